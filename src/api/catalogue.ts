@@ -1,0 +1,126 @@
+// Every operation of the platform's API: group, name, path and method. Pure data, shared by the app
+// (src/api/*.ts turn each row into a callable) and by the stand-in server (server/api routes each
+// path). The paths are the platform's; two operations share "/comments/list", and three names
+// repeat across groups, so an operation is always named with its group.
+
+export type ApiGroup = 'game' | 'home' | 'login' | 'welfare' | 'user' | 'common' | 'trade'
+
+export interface OperationDef {
+  path: string
+  method: 'post' | 'upload'
+}
+
+const post = (path: string): OperationDef => ({ path, method: 'post' })
+
+export const catalogue = {
+  game: {
+    GameList: post('/game/list'),
+    GameNewList: post('/game/new/list'),
+    GameType: post('/game/gametype'),
+    GameDetail: post('/game/detail'),
+    ServerList: post('/gameserver/list'),
+    CommentsList: post('/comments/list'),
+    CommentsAdd: post('/comments/add'),
+    CommentsLike: post('/comments/like'),
+    GiftList: post('/gift/list'),
+    GiftAdd: post('/user/gift/add'),
+    GiftDetail: post('/gift/detail'),
+    CouponList: post('/game/coupon'),
+    SpecialArea: post('/coupon/game_list'),
+    Collection: post('/game/collection'),
+    KGoldRecord: post('/gm/recharge/record'),
+    OrderRecord: post('/pay/order/list'),
+    RebateRecord: post('/user/rebate/rlist'),
+    SubList: post('/user/rebate/sub'),
+    RolesInfo: post('/user/rebate/roles_info'),
+    GetAmount: post('/user/rebate/get_amount'),
+    RebateAdd: post('/user/rebate/add'),
+    NewGameList: post('/game/first'),
+    GetIosWebClip: post('/down/getIosWebClip'),
+    RebateList: post('/game/rebateList'),
+  },
+  home: {
+    Home: post('/home/index'),
+    SearchHot: post('/home/get_search'),
+    Search: post('/game/search'),
+  },
+  login: {
+    Login: post('/user/login'),
+    PhoneLogin: post('/user/mobile/login'),
+    ForgetPwd: post('/account/bind/info'),
+    VerifyPwd: post('/password/verify'),
+    ResetPwd: post('/password/reset'),
+    UpdatePwd: post('/user/update/pwd'),
+    BindPhone: post('/mobile/bind'),
+    VerifyCode: post('/mobile/check'),
+    // Not among the platform's own operations: the registration page needs one.
+    Register: post('/user/register'),
+  },
+  welfare: {
+    WelfareIndex: post('/welfare/index'),
+    BenefitsReceive: post('/task/list'),
+    TakeTask: post('/task/take'),
+    TakeReceive: post('/task/reward'),
+    NewbieList: post('/newbie/list'),
+    SetDiyIhh: post('/task/set_diy_ihh'),
+    VipIndex: post('/vip/index'),
+    VipPay: post('/vip/pay'),
+    CouponGameList: post('/coupon/game_status'),
+    QuestionList: post('/question/index'),
+    QuestionAnswer: post('/question/answer'),
+    WelfareShop: post('/welfare/shop'),
+    WelfareExchange: post('/welfare/exchange'),
+  },
+  user: {
+    UserInfo: post('/user/detail'),
+    RoleAuth: post('/identify/set'),
+    Logout: post('/user/logout'),
+    UpdateNickname: post('/user/nickname/update'),
+    UpdateAvatar: post('/user/avatar/update'),
+    CouponList: post('/user/coupon/list'),
+    FeedBack: post('/game/feedback'),
+    HelpList: post('/common/queryCommon'),
+    HelpDetail: post('/common/getCommonDetail'),
+    AvailableList: post('/coupon/availableList'),
+    ReceiveList: post('/coupon/receiveList'),
+    Receive: post('/user/coupon/receive'),
+    IntegralRecord: post('/user/gold/record'),
+    MsgList: post('/msg/list'),
+    KGoldIndex: post('/gm/pay'),
+    KGoldRecharge: post('/gm/pay/post'),
+    KGoldTransfer: post('/gm/transfer'),
+    KGoldExchange: post('/gm/exchange'),
+    KGoldGameList: post('/gm/game/list'),
+    CollectList: post('/game/collection_list'),
+    GiftList: post('/user/gift/list'),
+    MyGame: post('/game/my/list'),
+    MyComments: post('/comments/list'),
+    Benefits: post('/benefits/index'),
+    BenefitsReceive: post('/benefits/receive'),
+    LevelUp: post('/mem_level/upgrade_claim'),
+    VipMonthly: post('/mem_level/monthly_claim'),
+    VipDetail: post('/mem_level/detail'),
+  },
+  common: {
+    AppInit: post('/app/appinit'),
+    Upload: { path: '/asset/upload', method: 'upload' } as OperationDef,
+    SendSMS: post('/sms/send'),
+    Userprivacy: post('/app/userprivacy/_view_data/1'),
+    Agreement: post('/user/agreement/_view_data/1'),
+    AppCrash: post('/app/crash'),
+  },
+  trade: {
+    RecyclableList: post('/account/recyclable/list'),
+    Recycle: post('/account/recycle'),
+    TransactionList: post('/transaction/index'),
+    SellList: post('/transaction/sell/index'),
+    Sell: post('/transaction/sell'),
+    TransactionDetail: post('/transaction/detail'),
+    TransactionCollection: post('/transaction/collection'),
+    Buy: post('/transaction/buy'),
+    TransactionCancel: post('/transaction/cancel'),
+    TransactionRecord: post('/transaction/list'),
+  },
+} as const satisfies Record<ApiGroup, Record<string, OperationDef>>
+
+export type Catalogue = typeof catalogue
