@@ -103,7 +103,7 @@ export const catalogue = {
   },
   common: {
     AppInit: post('/app/appinit'),
-    Upload: { path: '/asset/upload', method: 'upload' } as OperationDef,
+    Upload: { path: '/asset/upload', method: 'upload' as const },
     SendSMS: post('/sms/send'),
     Userprivacy: post('/app/userprivacy/_view_data/1'),
     Agreement: post('/user/agreement/_view_data/1'),

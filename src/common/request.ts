@@ -1,13 +1,226 @@
+// The request pipeline. Every operation passes through here: the request side adds the app's
+// headers, the agent sub-channel, the token and the public parameters, sorts and signs; the answer
+// side turns network failures, HTTP errors and the server's error codes into toasts and ends the
+// session on code 1002. Callers get the envelope on code 200 and a RequestFailure otherwise; the
+// failure has already been shown to the player.
 import type { OperationDef } from '@/api/catalogue'
-import type { CallOptions, Envelope, UploadOptions } from '@/api/types'
+import type { CallOptions, Envelope, Fields, UploadOptions } from '@/api/types'
+import { platform } from '@/platform'
+import type { HttpResponse } from '@/platform'
+import { getCurrentPages, navigateTo } from '@/platform/framework'
+import { APP_KEY, ApiUrl, PUBLIC_KEY_TEXT } from '@/config'
+import { useAuthStore } from '@/store/auth'
+import { agentSubChannel } from './agent'
+import { getPublicData } from './publicData'
+import { computeSign, sortParams, type Params } from './sign'
+import { AppStorage } from './storage'
+import { getToken, removeToken } from './token'
+import { showToast } from './toast'
 
-/**
- * Sends one operation through the request pipeline: headers, agent sub-channel, token, public
- * parameters, sort, sign; then judges the answer. Completes with the envelope on code 200 and
- * fails otherwise (the failure has already been shown to the player).
- */
+export const REQUEST_TIMEOUT = 60000
+export const NETWORK_ERROR_IMAGE = '/static/images/wifi_error.png'
+export const LOGIN_PAGE = '/pages/Login/index'
+
+export type Method = 'post' | 'upload'
+
+/** A request after the interceptor: what goes on the wire. */
+export interface PreparedRequest {
+  method: Method
+  instanceURL: string
+  header: Record<string, string>
+  /** "sign" first, then every parameter in sorted order. */
+  data: Params
+}
+
+export type FailureKind = 'network' | 'http' | 'code' | 'session'
+
+/** The one failure value callers receive; the player has already seen its toast. */
+export class RequestFailure extends Error {
+  readonly kind: FailureKind
+  readonly status?: number
+  readonly envelope?: Envelope
+  readonly body?: unknown
+
+  constructor(
+    kind: FailureKind,
+    message: string,
+    extra: { status?: number; envelope?: Envelope; body?: unknown } = {},
+  ) {
+    super(message)
+    this.name = 'RequestFailure'
+    this.kind = kind
+    this.status = extra.status
+    this.envelope = extra.envelope
+    this.body = extra.body
+  }
+
+  /** The server's code, when an envelope came back. */
+  get code(): number | undefined {
+    return this.envelope?.code
+  }
+}
+
+export function isRequestFailure(e: unknown): e is RequestFailure {
+  return e instanceof RequestFailure
+}
+
+function deviceType(): 'andapp' | 'iosapp' {
+  return platform.device.systemInfo().platform.toLowerCase() === 'android' ? 'andapp' : 'iosapp'
+}
+
+function cleanFields(fields: Fields | undefined): Params {
+  const out: Params = {}
+  for (const [name, value] of Object.entries(fields ?? {})) {
+    // A field left undefined by its caller is sent empty, the same in the body and the signature.
+    out[name] = value ?? ''
+  }
+  return out
+}
+
+/** The request interceptor: headers, channel, token, public parameters, sort, sign. Never refuses. */
+export async function prepareRequest(
+  method: Method,
+  instanceURL: string,
+  fields?: Fields,
+): Promise<PreparedRequest> {
+  const header: Record<string, string> = {}
+  if (method !== 'upload') header['content-type'] = 'application/x-www-form-urlencoded'
+  // Read once per request, so a login or logout counts from the next request on.
+  const token = getToken()
+  header['ov-device-type'] = deviceType()
+  header['ov-token'] = token
+  header['ov-lang'] = 'zh'
+
+  const channel = await agentSubChannel()
+  const merged: Params = {
+    'agent-sub_ch': channel,
+    token,
+    ...getPublicData(),
+    ...cleanFields(fields),
+  }
+  const sorted = sortParams(merged)
+  const sign = computeSign(method, instanceURL, sorted, APP_KEY, PUBLIC_KEY_TEXT)
+  return { method, instanceURL, header, data: { sign, ...sorted } }
+}
+
+export function requestUrl(instanceURL: string): string {
+  return ApiUrl + 'app' + instanceURL
+}
+
+function formBody(data: Params): URLSearchParams {
+  const body = new URLSearchParams()
+  for (const [name, value] of Object.entries(data)) body.append(name, String(value))
+  return body
+}
+
+async function send(prepared: PreparedRequest, upload?: UploadOptions): Promise<HttpResponse> {
+  const url = requestUrl(prepared.instanceURL)
+  if (!upload) {
+    return platform.http.request({
+      url,
+      method: 'POST',
+      headers: prepared.header,
+      body: formBody(prepared.data),
+      timeout: REQUEST_TIMEOUT,
+    })
+  }
+  // The signed parameters travel as the multipart body's form fields, next to the file.
+  const form = new FormData()
+  for (const [name, value] of Object.entries(prepared.data)) form.append(name, String(value))
+  const file = await platform.files.read(upload.filePath)
+  form.append(upload.name, file, upload.filePath.split('/').pop() || 'file')
+  return platform.http.request({
+    url,
+    method: 'POST',
+    headers: prepared.header,
+    body: form,
+    timeout: REQUEST_TIMEOUT,
+  })
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function asEnvelope(body: unknown): Envelope {
+  if (body && typeof body === 'object') return body as Envelope
+  return { code: NaN, msg: '', data: body }
+}
+
+// Several answers can declare the session over at once (the home page's start-up calls all carry the
+// same stale token); the player is sent to the login page once, not once per answer.
+let loginOpening = false
+
+async function openLogin(): Promise<void> {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  if (loginOpening || (top && '/' + top.route === LOGIN_PAGE)) return
+  loginOpening = true
+  try {
+    await navigateTo(LOGIN_PAGE)
+  } catch (e) {
+    console.debug('login page did not open', e)
+  } finally {
+    loginOpening = false
+  }
+}
+
+function endSession(msg: string): void {
+  const hadToken = getToken() !== ''
+  removeToken()
+  const auth = useAuthStore()
+  auth.SET_LOGIN_STATUS(false)
+  auth.SET_USER_INFO('')
+  if (hadToken) void showToast(msg).then(openLogin)
+  else void openLogin()
+}
+
+/** The response judgement; resolves with the envelope on code 200. */
+export async function judge(answer: Promise<HttpResponse>): Promise<Envelope> {
+  let res: HttpResponse
+  try {
+    res = await answer
+  } catch (e) {
+    const message = e instanceof Error ? e.message : typeof e === 'string' ? e : ''
+    if (message.startsWith('request:fail ')) {
+      void showToast('网络错误', { image: NETWORK_ERROR_IMAGE, duration: 2000 })
+      throw new RequestFailure('network', message)
+    }
+    throw e
+  }
+
+  const body = parseBody(res.text)
+  if (res.status > 200) {
+    void showToast(String(res.status), { image: NETWORK_ERROR_IMAGE })
+    throw new RequestFailure('http', String(res.status), { status: res.status, body })
+  }
+
+  const envelope = asEnvelope(body)
+  if (envelope.code === 200) return envelope
+
+  // While an app update is offered, an ended session is an ordinary error: the update offer must
+  // stay on screen instead of the login page.
+  if (envelope.code === 1002 && AppStorage.get('AppUpdate') !== true) {
+    endSession(envelope.msg)
+    throw new RequestFailure('session', envelope.msg || 'session ended', { status: res.status, envelope })
+  }
+
+  const msg = envelope.msg || '发生错误了，请联系工程师'
+  await showToast(msg)
+  throw new RequestFailure('code', msg, { status: res.status, envelope })
+}
+
+/** Sends one operation through the pipeline. */
 export async function request(def: OperationDef, options?: CallOptions | UploadOptions): Promise<Envelope> {
-  void def
-  void options
-  throw new Error('request pipeline not built yet')
+  if (def.method === 'upload') {
+    const upload = options as UploadOptions
+    const prepared = await prepareRequest('upload', def.path, upload.formData)
+    return judge(send(prepared, upload))
+  }
+  const prepared = await prepareRequest('post', def.path, (options as CallOptions | undefined)?.data)
+  return judge(send(prepared))
 }

@@ -9,7 +9,8 @@ export type Params = Record<string, ParamValue>
 /** Names in ascending order of their characters' code values (never locale order). */
 export function sortParams(params: Params): Params {
   const sorted: Params = {}
-  for (const name of Object.keys(params).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))) sorted[name] = params[name]
+  for (const name of Object.keys(params).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)))
+    sorted[name] = params[name]
   return sorted
 }
 
@@ -20,9 +21,20 @@ export function paramString(sorted: Params): string {
     .join('&')
 }
 
+// A lone surrogate (half of an emoji cut off in a text field) would make encodeURIComponent throw;
+// form encoding sends it as U+FFFD, so the signature does the same and still matches the body.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, '\uFFFD')
+}
+
 /** encodeURIComponent, then the four characters it leaves alone that the signature wants encoded. */
 function encodeStrict(text: string): string {
-  return encodeURIComponent(text).replace(/[!'()]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+  return encodeURIComponent(wellFormed(text)).replace(
+    /[!'()]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  )
 }
 
 export function signatureBase(

@@ -122,11 +122,21 @@ export interface PermissionService {
   request(name: string): Promise<PermissionAnswer | { code: number; message: string }>
 }
 
+export interface FileDownloadResult {
+  /** HTTP status of the answer (200 when the whole file arrived). */
+  statusCode: number
+  /** Where the file was stored; empty when nothing was stored. */
+  filePath: string
+}
+
 export interface FilesService {
+  /** Whether a finished file lies at the path (an app-local path, an object URL or an http(s) address). */
   exists(filePath: string): Promise<boolean>
   remove(filePath: string): Promise<void>
-  /** The file's bytes as a Blob, for uploads. */
+  /** The file's bytes as a Blob, for uploads and the installer. */
   read(filePath: string): Promise<Blob>
+  /** Downloads an address to a temporary app-local file, reporting percent 0..100 on the way. */
+  download(url: string, options?: { onProgress?: (percent: number) => void }): Promise<FileDownloadResult>
 }
 
 export interface InstallerService {
@@ -162,7 +172,7 @@ export interface AnimationService {
   load(container: HTMLElement, animationData: unknown, options?: { loop?: boolean; autoplay?: boolean }): Promise<AnimationHandle>
 }
 
-// The download manager. Sizes are in megabytes; names are URL-encoded.
+// The download manager. Sizes are in megabytes; names are URL-encoded as the app gave them.
 export type DownloadStatus =
   | 'LOADING'
   | 'CONNECTING'
@@ -174,33 +184,63 @@ export type DownloadStatus =
   | 'ERROR'
   | 'IDLE'
 
+/** A task as the list operation reports it, oldest first. */
 export interface DownloadTask {
+  /** The package address the task was created with; the task's identity. */
   id: string
-  url: string
+  /** The save name given at creation (URL-encoded). */
   name: string
+  status: DownloadStatus
+  /** Where the package file is stored, e.g. "_downloads/<save name>". */
+  filePath: string
+  /** Megabytes received. */
+  currentLength: number
+  /** Megabytes in all (0 while unknown). */
+  totalLength: number
+}
+
+/** One change of a task, as the listener receives it. */
+export interface DownloadEvent {
+  id: string
+  /** The save name (URL-encoded). */
   save_name: string
   status: DownloadStatus
   filePath: string
   /** Megabytes received. */
-  currentSize: number
+  current_size: number
   /** Megabytes in all (0 while unknown). */
-  totalSize: number
-  speed?: number
+  total_size: number
+}
+
+export interface DownloaderSettings {
+  /** At most this many tasks download at once; the others wait ("WAITING"). */
+  maxTasks: number
+  /** Connections per task (the browser downloader always uses one). */
+  threadsPerTask?: number
+  /** Start interrupted tasks again by themselves after a restart. */
+  autoRecovery?: boolean
+  /** Retry a failed task by itself. */
+  autoRetry?: boolean
 }
 
 export interface DownloaderService {
-  init(options: { maxTasks: number }): Promise<void>
-  createTask(options: { url: string; name: string; save_name?: string }): Promise<DownloadTask>
+  init(settings: DownloaderSettings): Promise<void>
+  /** Creates a task for the package address, or gives the existing task with that address. */
+  createTask(url: string, saveName: string): Promise<DownloadTask>
   listTasks(): Promise<DownloadTask[]>
-  /** Reports of every task; returns the function that stops listening. */
-  listen(listener: (task: DownloadTask) => void): () => void
+  /** Reports every change of every task; returns the function that removes this listener. */
+  listen(listener: (event: DownloadEvent) => void): () => void
+  /** Removes every listener. */
   stopListening(): void
   pause(id: string): Promise<void>
+  /** Runs a paused or failed task again. */
   resume(id: string): Promise<void>
+  /** Runs every paused task again, still as many at a time as initialised. */
   resumeAll(): Promise<void>
   pauseAll(): Promise<void>
-  delete(id: string): Promise<void>
-  deleteAll(): Promise<void>
+  /** Removes the task; with `removeFile` its file too. */
+  delete(id: string, removeFile: boolean, name?: string): Promise<void>
+  deleteAll(removeFile: boolean): Promise<void>
 }
 
 export interface Platform {

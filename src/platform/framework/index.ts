@@ -1,49 +1,78 @@
 // The page framework: page stack, tab switching, life-cycle hooks, app-wide events, sub-windows.
-// Public surface used by pages and components. (Implementation: see the modules of this folder.)
+// Pages and components use the functions below; the page host (App.vue) draws `PageStack`,
+// `SubWindowLayer` and `TabBar`, and main.ts calls `installFramework` then `startFramework`.
+import { configure, setAppVisible, start, type FrameworkOptions } from './stack'
 
-export type Query = Record<string, string>
-
-export interface PageInstance {
-  /** Page path without leading "/", e.g. "pages/Game/Details". */
-  route: string
-  query: Query
-  /** Unique per instance. */
-  id: number
-}
+export type {
+  Query,
+  PageInstance,
+  PageConfig,
+  TabBarConfig,
+  TabBarItem,
+  SubWindowConfig,
+  HistoryLayer,
+} from './types'
+export type { FrameworkOptions, PageEntry, SubWindowEntry } from './stack'
 
 // --- navigation -----------------------------------------------------------------------------
-/** Pushes a page ("/pages/..?a=1", or a bare name relative to the current page's folder). */
-export declare function navigateTo(url: string): Promise<void>
-/** Goes back `delta` pages (default 1), unmounting them. */
-export declare function navigateBack(delta?: number): Promise<void>
-/** Replaces the top page. */
-export declare function redirectTo(url: string): Promise<void>
-/** Closes every non-tab page and shows the tab. */
-export declare function switchTab(url: string): Promise<void>
-/** Closes every page and opens the given one. */
-export declare function reLaunch(url: string): Promise<void>
-export declare function getCurrentPages(): PageInstance[]
+// navigateTo: pushes a page ("/pages/..?a=1", or a bare name relative to the current page's folder).
+// navigateBack: goes back `delta` pages (default 1), unmounting them.
+// redirectTo: replaces the top page. switchTab: closes every non-tab page and shows the tab.
+// reLaunch: closes every page and opens the given one (tab pages only hide: they live for the run).
+export {
+  navigateTo,
+  navigateBack,
+  redirectTo,
+  switchTab,
+  reLaunch,
+  getCurrentPages,
+  pressBack,
+} from './stack'
 
-// --- life-cycle hooks (call inside a page component's setup) -----------------------------------
-export declare function onLoad(fn: (query: Query) => void): void
-export declare function onShow(fn: () => void): void
-export declare function onReady(fn: () => void): void
-export declare function onHide(fn: () => void): void
-export declare function onUnload(fn: () => void): void
-export declare function onPullDownRefresh(fn: () => void): void
-export declare function onReachBottom(fn: () => void): void
-export declare function onPageScroll(fn: (e: { scrollTop: number }) => void): void
-/** Return true to keep the page (the back press is handled). */
-export declare function onBackPress(fn: () => boolean | void): void
-export declare function stopPullDownRefresh(): void
+// --- life-cycle hooks (call inside the setup of a page component or of any component in a page) --
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onBackPress,
+  usePage,
+  usePageLoading,
+} from './hooks'
+export { stopPullDownRefresh } from './stack'
 
 // --- app-wide events --------------------------------------------------------------------------
-export declare function $emit(name: string, ...args: unknown[]): void
-export declare function $on(name: string, fn: (...args: any[]) => void): void
-export declare function $off(name: string, fn?: (...args: any[]) => void): void
+export { $emit, $on, $off } from './events'
 
 // --- sub-windows and tab bar ------------------------------------------------------------------
-export declare function showSubWindow(id: string): void
-export declare function hideSubWindow(id: string): void
-export declare function showTabBar(): void
-export declare function hideTabBar(): void
+export { showSubWindow, hideSubWindow, showTabBar, hideTabBar, isTabBarShown } from './stack'
+
+export { createBrowserHistory, createMemoryHistory, type MemoryHistory } from './history'
+export { resolvePageUrl, parseQuery, pageAddress } from './url'
+export { default as PageStack } from './PageStack.vue'
+export { default as SubWindowLayer } from './SubWindowLayer.vue'
+export { default as TabBar } from './TabBar.vue'
+
+/** Sets up the registry and the history layer; call once before mounting the page host. */
+export function installFramework(options: FrameworkOptions): void {
+  configure(options)
+}
+
+let visibilityBound = false
+
+/**
+ * Opens the entry page (and the page of the start address on top of it). Call after the page host
+ * is mounted: pages come up when the host has drawn them.
+ */
+export async function startFramework(): Promise<void> {
+  if (!visibilityBound && typeof document !== 'undefined') {
+    visibilityBound = true
+    // The app going to the background hides the page on top; coming back shows it again.
+    document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
+  }
+  await start()
+}

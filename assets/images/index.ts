@@ -1,0 +1,105 @@
+import { posterArrow, posterBackground, posterButton, posterHeight, posterWidth, screenshot, screenshotCount, screenshotSize } from './activity.ts'
+import { empty, logo, logoGray, wifiError } from './brand.ts'
+import { claimButton, mallBanner, navCount, navShortcut, tips } from './home.ts'
+import * as icon from './icons.ts'
+import { loginCheck, loginChecked } from './login.ts'
+import { tabCount, tabIcon } from './tabbar.ts'
+import * as user from './user.ts'
+import { brand } from './svg.ts'
+
+/** One picture of the app: where it is written, the CSS size it is drawn at, and its source. */
+export interface Picture {
+  /** Repository-relative file the renderer writes. */
+  file: string
+  /** Width and height in CSS pixels, as the app draws it. */
+  width: number
+  height: number
+  /** Pixel density it is rendered at. */
+  scale: number
+  draw: () => string
+}
+
+const pub = (path: string): string => `public/static/images/${path}`
+const two = (n: number): string => String(n).padStart(2, '0')
+const square = (path: string, size: number, draw: () => string, scale = 3): Picture => ({
+  file: pub(path),
+  width: size,
+  height: size,
+  scale,
+  draw,
+})
+
+export const pictures: Picture[] = [
+  // brand
+  square('logo.png', 120, logo, 2.5),
+  square('logo_gray.png', 120, logoGray, 1.5),
+  square('wifi_error.png', 48, wifiError),
+  square('empty.png', 120, empty),
+  { file: 'public/favicon.png', width: 120, height: 120, scale: 1.6, draw: logo },
+
+  // tab bar
+  ...Array.from({ length: tabCount }, (_, i) => [
+    square(`tabbar/tabbar${two(i + 1)}.png`, 28, tabIcon(i, false)),
+    square(`tabbar/tabbar${two(i + 1)}_cur.png`, 28, tabIcon(i, true)),
+  ]).flat(),
+
+  // interface icons
+  square('icons/back.png', 24, icon.back(brand.navy)),
+  square('icons/back_w.png', 24, icon.back(brand.white)),
+  square('icons/right.png', 16, icon.right),
+  square('icons/double_right.png', 16, icon.doubleRight),
+  square('icons/u_right.png', 20, icon.uRight),
+  square('icons/check.png', 20, icon.check),
+  square('icons/checked.png', 20, icon.checked),
+  square('icons/clear.png', 18, icon.clear),
+  square('icons/collect.png', 24, icon.collect(false)),
+  square('icons/collected.png', 24, icon.collect(true)),
+  square('icons/great.png', 24, icon.great(false)),
+  square('icons/great_cur.png', 24, icon.great(true)),
+  square('icons/search.png', 16, icon.search),
+  square('icons/share.png', 24, icon.share),
+  square('icons/down_b.png', 24, icon.downB),
+  square('icons/more_b.png', 24, icon.moreB),
+  square('icons/upload-close.png', 18, icon.uploadClose),
+  square('icons/upload.png', 80, icon.upload),
+  square('icons/wechat.png', 24, icon.chatIcon(24, 3.5)),
+  square('icons/alipay.png', 24, icon.alipay),
+
+  // login ticks
+  square('login/check.png', 16, loginCheck),
+  square('login/checked.png', 16, loginChecked),
+
+  // user centre
+  ...Array.from({ length: user.entryCount }, (_, i) => square(`user/icon${two(i + 1)}.png`, 30, user.entryIcon(i))),
+  square('user/collect.png', 22, user.collectMark),
+  square('user/v.png', 18, user.vMark),
+  square('user/vip03.png', 44, user.vipDay),
+  square('user/vip04.png', 44, user.vipUpgrade),
+  square('user/wechat.png', 50, user.shareWechat),
+  square('user/moments.png', 50, user.shareMoments),
+  square('user/qq.png', 50, user.shareQq),
+  square('user/share-link.png', 50, user.shareLink),
+
+  // home and welfare
+  ...Array.from({ length: navCount }, (_, i) => ({
+    file: pub(`home/nav${two(i + 1)}.png`),
+    width: 64,
+    height: 72,
+    scale: 3,
+    draw: navShortcut(i),
+  })),
+  square('home/tips.png', 20, tips),
+  { file: pub('home/btn.png'), width: 280, height: 56, scale: 3, draw: claimButton },
+  { file: pub('home/mall_banner.png'), width: 375, height: 150, scale: 2, draw: mallBanner },
+
+  // gift poster page (imported by the page, so they live with the app's sources)
+  { file: 'src/assets/activity/bg.jpg', width: posterWidth, height: posterHeight, scale: 2, draw: posterBackground },
+  { file: 'src/assets/activity/btn.png', width: 240, height: 70, scale: 3, draw: posterButton },
+  { file: 'src/assets/activity/arrow.png', width: 32, height: 32, scale: 3, draw: posterArrow },
+  ...Array.from({ length: screenshotCount }, (_, i) => ({
+    file: `src/assets/activity/${i + 1}.png`,
+    ...screenshotSize,
+    scale: 3,
+    draw: screenshot(i),
+  })),
+]

@@ -1,0 +1,80 @@
+// Shared steps of the browser journeys: open the app on the simulated phone, drive the phone's test
+// interface (`window.__sim`), find pages, tabs and toasts.
+import { expect, type Locator, type Page } from '@playwright/test'
+import type { SimState } from '../src/platform/sim/state'
+import '../src/platform/sim/testApi'
+
+export const HOME = 'pages/Tabbar/Home/index'
+
+export const TABS = [
+  { text: '首页', route: 'pages/Tabbar/Home/index' },
+  { text: '找游戏', route: 'pages/Tabbar/Find/index' },
+  { text: '福利中心', route: 'pages/Tabbar/Welfare/index' },
+  { text: '回收', route: 'pages/Tabbar/Trade/index' },
+  { text: '我的', route: 'pages/Tabbar/User/index' },
+] as const
+
+/** The frame of a page instance (the last one when the same page is open twice). */
+export function pageFrame(page: Page, route: string): Locator {
+  return page.locator(`.pi-page[data-page="${route}"]`).last()
+}
+
+export function tabBar(page: Page): Locator {
+  return page.locator('.pi-tabbar')
+}
+
+export function tabItem(page: Page, text: string): Locator {
+  return tabBar(page).locator('.pi-tabbar__item', { hasText: text })
+}
+
+export function toast(page: Page, text?: string): Locator {
+  const layer = page.getByTestId('toast')
+  return text ? layer.filter({ hasText: text }) : layer
+}
+
+/**
+ * Opens the app at an address ("/", "/pages/Help/index?x=1", "/?platform=ios&net=4g" for phone
+ * presets) and waits until the page of that address is on screen.
+ */
+export async function openApp(page: Page, address = '/', expectRoute?: string): Promise<void> {
+  await page.goto(address)
+  const route = expectRoute ?? (address.startsWith('/pages/') ? address.slice(1).split('?')[0] : HOME)
+  await expect(pageFrame(page, route)).toBeVisible()
+}
+
+/** The page on top of the stack, as the framework sees it. */
+export function topRoute(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const pages = window.__pages!.getCurrentPages()
+    return pages[pages.length - 1]?.route ?? ''
+  })
+}
+
+export function stackRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__pages!.getCurrentPages().map((p) => p.route))
+}
+
+/** Pushes a page the way a tap on a link does. */
+export async function pushPage(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => window.__pages!.navigateTo(u), url)
+  await expect(pageFrame(page, url.slice(1).split('?')[0])).toBeVisible()
+}
+
+/** The simulated phone's test interface. */
+export const sim = {
+  setNetwork: (page: Page, type: string) => page.evaluate((t) => window.__sim!.setNetwork(t), type),
+  set: (page: Page, values: Partial<SimState>) => page.evaluate((v) => window.__sim!.set(v), values),
+  state: (page: Page) => page.evaluate(() => window.__sim!.state()),
+  /** Kinds of what the phone was asked to do ("orientation", "exit", "opened" ...), oldest first. */
+  logKinds: (page: Page) => page.evaluate(() => window.__sim!.log().map((e) => e.kind as string)),
+}
+
+declare global {
+  interface Window {
+    __pages?: {
+      navigateTo(url: string): Promise<void>
+      navigateBack(delta?: number): Promise<void>
+      getCurrentPages(): { route: string; query: Record<string, string> }[]
+    }
+  }
+}

@@ -1,0 +1,123 @@
+// Operations of the common API: start-up data, picture upload, the two agreement texts, crash
+// reports. ("SendSMS" belongs to the login work.)
+import { randomBytes } from 'node:crypto'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import { getSetting } from '../db/appSettings'
+import { nowSeconds } from '../db'
+import { insertCrashReport, insertUpload } from '../db/records'
+import { AGREEMENT, PRIVACY_POLICY } from '../content/documents'
+import { Code, fail, ok } from './envelope'
+import { str } from './fields'
+import { defineOperation } from './registry'
+import { absolute } from './user'
+
+export interface PopupAd {
+  type_name?: 'game' | 'url' | 'appurl'
+  target_id?: number
+  url?: string
+  image?: string
+}
+
+export interface UpdateOffer {
+  /** 0 none, 1 forced, 2 optional */
+  up_status: number
+  content: string
+  url: string
+  version?: string
+}
+
+export interface ShareData {
+  url: string
+  title?: string
+  desc?: string
+  icon?: string
+}
+
+export const APP_INIT_DEFAULTS = {
+  popupads: {} as PopupAd,
+  share_data: { url: '/' } as ShareData,
+  up_info: { up_status: 0, content: '', url: '' } as UpdateOffer,
+}
+
+defineOperation('common', 'AppInit', {
+  handler({ db, origin }) {
+    const ad = getSetting<PopupAd | null>(db, 'popupads', APP_INIT_DEFAULTS.popupads) ?? {}
+    const share = getSetting<ShareData>(db, 'share_data', APP_INIT_DEFAULTS.share_data)
+    const update = getSetting<UpdateOffer>(db, 'up_info', APP_INIT_DEFAULTS.up_info)
+    return ok({
+      // An empty record means there is no advertisement today.
+      popupads: Object.keys(ad).length ? { ...ad, image: absolute(origin, ad.image ?? '') } : {},
+      share_data: {
+        ...share,
+        url: absolute(origin, share.url),
+        icon: share.icon ? absolute(origin, share.icon) : '',
+      },
+      up_info: { ...update, url: update.url ? absolute(origin, update.url) : '' },
+    })
+  },
+})
+
+/** Picture kinds accepted for upload, recognised by their first bytes (never by name or type). */
+export function imageKind(data: Buffer): { ext: string; mime: string } | null {
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
+    return { ext: 'png', mime: 'image/png' }
+  }
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
+    return { ext: 'jpg', mime: 'image/jpeg' }
+  const head = data.subarray(0, 12).toString('latin1')
+  if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return { ext: 'gif', mime: 'image/gif' }
+  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return { ext: 'webp', mime: 'image/webp' }
+  return null
+}
+
+defineOperation('common', 'Upload', {
+  // Only players with an account put pictures on the file host (avatars, sale screenshots).
+  auth: true,
+  fields: {
+    id: str({ required: false, max: 40 }),
+    app: str({ required: false, max: 20 }),
+  },
+  async handler({ file, db, member, settings, origin, now }) {
+    if (!file || file.data.length === 0) return fail(Code.BAD_FIELD, '请选择要上传的图片')
+    const kind = imageKind(file.data)
+    if (!kind) return fail(Code.REFUSED, '只能上传png、jpg、gif或webp格式的图片')
+    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
+    const dir = resolve(settings.uploadDir)
+    await mkdir(dir, { recursive: true })
+    await writeFile(join(dir, name), file.data, { flag: 'wx' })
+    insertUpload(db, {
+      name,
+      mem_id: member.mem_id,
+      mime: kind.mime,
+      size: file.data.length,
+      created_at: nowSeconds(now),
+    })
+    return ok({ url: `${origin}/uploads/${name}` })
+  },
+})
+
+defineOperation('common', 'Userprivacy', { handler: () => ok(PRIVACY_POLICY) })
+defineOperation('common', 'Agreement', { handler: () => ok(AGREEMENT) })
+
+defineOperation('common', 'AppCrash', {
+  fields: {
+    'crash-active': str({ max: 32 }),
+    'crash-msg': str({ max: 20000 }),
+  },
+  handler({ fields, params, db, member, log, now }) {
+    const id = insertCrashReport(db, {
+      mem_id: member?.mem_id ?? null,
+      active: fields['crash-active'],
+      msg: fields['crash-msg'],
+      device_os: params['device-os_version'] ?? params['device-os'] ?? '',
+      app_ver: params['game-app_ver'] ?? '',
+      created_at: nowSeconds(now),
+    })
+    log.info({ crashId: id, active: fields['crash-active'] }, 'crash report stored')
+    return ok({ id })
+  },
+})

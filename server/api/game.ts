@@ -1,0 +1,3 @@
+// Operations of the game API. Register each one here with defineOperation when it is built;
+// until then the router answers "该功能暂未开放".
+export {}

@@ -1,0 +1,9 @@
+// Loads every group module, so each registers its operations. One module per API group, mirroring
+// src/api.
+import './common'
+import './game'
+import './home'
+import './login'
+import './trade'
+import './user'
+import './welfare'

@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { verifyPassword } from '../lib/password'
+import { openDatabase } from './index'
+import { findMemberByUsername, insertMember } from './members'
+import { migrations } from './schema'
+import { SAMPLE_PASSWORD } from './seed'
+
+const dirs: string[] = []
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
+})
+function tempFile(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'talvenor-db-'))
+  dirs.push(dir)
+  return join(dir, 'nested', 'talvenor.sqlite')
+}
+
+describe('openDatabase', () => {
+  it('creates, migrates and seeds a new file in WAL mode', () => {
+    const db = openDatabase(tempFile())
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(findMemberByUsername(db, 'player01')?.mobile).toBe('13800000001')
+    db.close()
+  })
+
+  it('keeps the data of an existing file, and starts afresh when asked', () => {
+    const file = tempFile()
+    let db = openDatabase(file)
+    insertMember(db, { username: 'keeper01', password_hash: 'x', invite_code: 'K1', created_at: 0 })
+    db.close()
+    db = openDatabase(file)
+    expect(findMemberByUsername(db, 'keeper01')).toBeDefined()
+    db.close()
+    db = openDatabase(file, { fresh: true })
+    expect(findMemberByUsername(db, 'keeper01')).toBeUndefined()
+    expect(findMemberByUsername(db, 'player01')).toBeDefined()
+    db.close()
+  })
+
+  it('seeds the sample accounts with salted hashes of their password', () => {
+    const db = openDatabase(':memory:')
+    const [a, b] = ['player01', 'player02'].map((u) => findMemberByUsername(db, u)!)
+    expect(a.password_hash).not.toContain(SAMPLE_PASSWORD)
+    expect(a.password_hash).not.toBe(b.password_hash)
+    expect(verifyPassword(SAMPLE_PASSWORD, a.password_hash)).toBe(true)
+    expect(verifyPassword('abc12346', a.password_hash)).toBe(false)
+    db.close()
+  })
+
+  it('refuses a second member with the same bound phone', () => {
+    const db = openDatabase(':memory:')
+    expect(() => insertMember(db, { username: 'player99', password_hash: 'x', invite_code: 'K9', created_at: 0, mobile: '13800000001' })).toThrow(/UNIQUE/)
+    db.close()
+  })
+})

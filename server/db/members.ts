@@ -1,0 +1,104 @@
+// Member accounts.
+import { stmt, type Db } from './index'
+
+export interface Member {
+  mem_id: number
+  username: string
+  password_hash: string
+  nickname: string
+  avatar: string
+  mobile: string
+  has_identify: 1 | 2 | 3
+  real_name: string
+  id_card: string
+  level: number
+  level_title: string
+  upgrade_reward_money: number | null
+  upgrade_reward_level: number | null
+  level_monthly_coupon: number
+  vip_card_until: number
+  my_integral: number
+  gm_cnt: number
+  coupon_cnt: number
+  msg_cnt: number
+  rebate_last_time: number
+  invite_code: string
+  benefits_claimed: number
+  created_at: number
+}
+
+export type NewMember = Pick<Member, 'username' | 'password_hash' | 'invite_code' | 'created_at'> &
+  Partial<Omit<Member, 'mem_id'>>
+
+const COLUMNS = [
+  'username',
+  'password_hash',
+  'nickname',
+  'avatar',
+  'mobile',
+  'has_identify',
+  'real_name',
+  'id_card',
+  'level',
+  'level_title',
+  'upgrade_reward_money',
+  'upgrade_reward_level',
+  'level_monthly_coupon',
+  'vip_card_until',
+  'my_integral',
+  'gm_cnt',
+  'coupon_cnt',
+  'msg_cnt',
+  'rebate_last_time',
+  'invite_code',
+  'benefits_claimed',
+  'created_at',
+] as const
+
+const DEFAULTS: Omit<Member, 'mem_id' | 'username' | 'password_hash' | 'invite_code' | 'created_at'> = {
+  nickname: '',
+  avatar: '',
+  mobile: '',
+  has_identify: 1,
+  real_name: '',
+  id_card: '',
+  level: 0,
+  level_title: '',
+  upgrade_reward_money: null,
+  upgrade_reward_level: null,
+  level_monthly_coupon: 0,
+  vip_card_until: 0,
+  my_integral: 0,
+  gm_cnt: 0,
+  coupon_cnt: 0,
+  msg_cnt: 0,
+  rebate_last_time: 0,
+  benefits_claimed: 0,
+}
+
+const insertSql = (cols: readonly string[]) =>
+  `INSERT INTO members (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`
+const INSERT = insertSql(COLUMNS)
+const INSERT_WITH_ID = insertSql(['mem_id', ...COLUMNS])
+
+export function insertMember(db: Db, member: NewMember & { mem_id?: number }): number {
+  const row = { ...DEFAULTS, ...member }
+  if (member.mem_id !== undefined) {
+    stmt(db, INSERT_WITH_ID).run(row)
+    return member.mem_id
+  }
+  return Number(stmt(db, INSERT).run(row).lastInsertRowid)
+}
+
+export function findMemberById(db: Db, memId: number): Member | undefined {
+  return stmt(db, 'SELECT * FROM members WHERE mem_id = ?').get(memId) as Member | undefined
+}
+
+export function findMemberByUsername(db: Db, username: string): Member | undefined {
+  return stmt(db, 'SELECT * FROM members WHERE username = ?').get(username) as Member | undefined
+}
+
+export function findMemberByMobile(db: Db, mobile: string): Member | undefined {
+  if (!mobile) return undefined
+  return stmt(db, 'SELECT * FROM members WHERE mobile = ?').get(mobile) as Member | undefined
+}

@@ -1,0 +1,93 @@
+// Database schema as an ordered list of migrations. The database's `user_version` pragma records how
+// many have run; a start runs the rest, each in its own transaction. Append new migrations at the end;
+// never edit one that has shipped.
+import type { Database } from 'better-sqlite3'
+
+export const migrations: string[] = [
+  // 1: members, sessions, app settings, crash reports, uploads, packages
+  `
+  CREATE TABLE members (
+    mem_id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    nickname TEXT NOT NULL DEFAULT '',
+    -- a full URL, or a path on the static file host ("/uploads/...")
+    avatar TEXT NOT NULL DEFAULT '',
+    -- the bound phone number in full; '' when none is bound
+    mobile TEXT NOT NULL DEFAULT '',
+    -- 1 not verified, 2 verified, 3 under review
+    has_identify INTEGER NOT NULL DEFAULT 1 CHECK (has_identify IN (1, 2, 3)),
+    real_name TEXT NOT NULL DEFAULT '',
+    id_card TEXT NOT NULL DEFAULT '',
+    level INTEGER NOT NULL DEFAULT 0,
+    level_title TEXT NOT NULL DEFAULT '',
+    -- a level-up reward waiting to be claimed (NULL: none)
+    upgrade_reward_money INTEGER,
+    upgrade_reward_level INTEGER,
+    level_monthly_coupon INTEGER NOT NULL DEFAULT 0,
+    -- end of the monthly card, seconds; 0: never had one
+    vip_card_until INTEGER NOT NULL DEFAULT 0,
+    my_integral INTEGER NOT NULL DEFAULT 0,
+    gm_cnt INTEGER NOT NULL DEFAULT 0,
+    coupon_cnt INTEGER NOT NULL DEFAULT 0,
+    msg_cnt INTEGER NOT NULL DEFAULT 0,
+    rebate_last_time INTEGER NOT NULL DEFAULT 0,
+    invite_code TEXT NOT NULL UNIQUE,
+    benefits_claimed INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX members_mobile ON members (mobile) WHERE mobile <> '';
+
+  CREATE TABLE sessions (
+    -- SHA-256 of the token: a copied database does not hand out live sessions
+    token_hash TEXT PRIMARY KEY,
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_mem ON sessions (mem_id);
+
+  CREATE TABLE app_settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE crash_reports (
+    id INTEGER PRIMARY KEY,
+    mem_id INTEGER,
+    active TEXT NOT NULL,
+    msg TEXT NOT NULL,
+    device_os TEXT NOT NULL DEFAULT '',
+    app_ver TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    mem_id INTEGER,
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  -- packages of the package host: the file name under "/packages/", the key of its download address
+  -- ("/down/<down_key>"), and its declared size in bytes
+  CREATE TABLE packages (
+    file TEXT PRIMARY KEY,
+    down_key TEXT UNIQUE,
+    size INTEGER NOT NULL CHECK (size >= 0)
+  );
+  `,
+]
+
+export function migrate(db: Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number
+  if (current > migrations.length)
+    throw new Error(`database is newer (version ${current}) than this server knows`)
+  for (let v = current; v < migrations.length; v++) {
+    db.transaction(() => {
+      db.exec(migrations[v])
+      db.pragma(`user_version = ${v + 1}`)
+    })()
+  }
+}

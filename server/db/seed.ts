@@ -1,0 +1,118 @@
+// Sample data of a fresh database: the same accounts and settings on every machine (times are
+// relative to the moment of seeding). The accounts are listed in the README.
+import { DEFAULT_AVATAR_FILES } from '../../src/config'
+import { hashPassword } from '../lib/password'
+import { setSetting } from './appSettings'
+import { nowSeconds, type Db } from './index'
+import { insertMember, type NewMember } from './members'
+import { upsertPackage } from './packages'
+
+const DAY = 24 * 3600
+
+/** The avatar path of an account that never chose one: one of the two default pictures. */
+export function defaultAvatar(memId: number): string {
+  return `/static/avatar/${DEFAULT_AVATAR_FILES[memId % DEFAULT_AVATAR_FILES.length]}`
+}
+
+export function inviteCode(memId: number): string {
+  return 'TV' + (100000 + memId * 7919).toString(36).toUpperCase()
+}
+
+export const SAMPLE_PASSWORD = 'abc12345'
+
+interface SampleAccount extends Partial<NewMember> {
+  mem_id: number
+  username: string
+}
+
+function sampleAccounts(now: number): SampleAccount[] {
+  return [
+    {
+      // phone bound, verified, a VIP with a monthly card and a new rebate message
+      mem_id: 10001,
+      username: 'player01',
+      nickname: '风起青萍',
+      mobile: '13800000001',
+      has_identify: 2,
+      real_name: '李明',
+      id_card: '110101199003074514',
+      level: 3,
+      level_title: 'VIP3',
+      upgrade_reward_money: 10,
+      upgrade_reward_level: 3,
+      level_monthly_coupon: 3,
+      vip_card_until: now + 12 * DAY,
+      my_integral: 2680,
+      gm_cnt: 128,
+      coupon_cnt: 4,
+      msg_cnt: 3,
+      rebate_last_time: now - 2 * 3600,
+      created_at: now - 90 * DAY,
+    },
+    {
+      // no phone, not verified, never customised
+      mem_id: 10002,
+      username: 'player02',
+      created_at: now - 3 * DAY,
+    },
+    {
+      // verification under review
+      mem_id: 10003,
+      username: 'player03',
+      nickname: '月下独酌',
+      mobile: '13800000003',
+      has_identify: 3,
+      real_name: '王芳',
+      id_card: '44030419950817002X',
+      level: 1,
+      level_title: 'VIP1',
+      my_integral: 300,
+      msg_cnt: 120,
+      created_at: now - 20 * DAY,
+    },
+  ]
+}
+
+function seedMembers(db: Db, now: number): void {
+  const hash = hashPassword(SAMPLE_PASSWORD)
+  for (const account of sampleAccounts(now)) {
+    insertMember(db, {
+      avatar: defaultAvatar(account.mem_id),
+      invite_code: inviteCode(account.mem_id),
+      created_at: now,
+      ...account,
+      password_hash: hash,
+    })
+  }
+}
+
+function seedAppSettings(db: Db): void {
+  // Paths starting with "/" are completed with the host's origin when they are sent.
+  setSetting(db, 'popupads', {
+    type_name: 'url',
+    target_id: 0,
+    url: '#/pages/Welfare/Newbie',
+    image: '/static/images/home/popup_ad.png',
+  })
+  setSetting(db, 'share_data', {
+    url: '/?from=share',
+    title: 'Talvenor手游',
+    desc: '最新最好玩的手游基地，海量福利等你来拿！',
+    icon: '/static/images/logo.png',
+  })
+  setSetting(db, 'up_info', { up_status: 0, content: '', url: '', version: '1.0.0' })
+}
+
+function seedPackages(db: Db): void {
+  // The app's own update package, offered when a test or the operator turns the update offer on.
+  upsertPackage(db, { file: 'talvenor-1.0.1.apk', down_key: 'talvenor', size: 8 * 1024 * 1024 })
+}
+
+export function seed(db: Db, nowMs: number): void {
+  const now = nowSeconds(nowMs)
+  db.transaction(() => {
+    seedMembers(db, now)
+    seedAppSettings(db)
+    seedPackages(db)
+  })()
+}

@@ -1,0 +1,37 @@
+// Login sessions. Only the SHA-256 of a token is stored.
+import { createHash } from 'node:crypto'
+import { stmt, type Db } from './index'
+
+export interface SessionRow {
+  token_hash: string
+  mem_id: number
+  created_at: number
+  expires_at: number
+}
+
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+export function insertSession(db: Db, row: SessionRow): void {
+  stmt(
+    db,
+    'INSERT INTO sessions (token_hash, mem_id, created_at, expires_at) VALUES (@token_hash, @mem_id, @created_at, @expires_at)',
+  ).run(row)
+}
+
+export function findSession(db: Db, hash: string): SessionRow | undefined {
+  return stmt(db, 'SELECT * FROM sessions WHERE token_hash = ?').get(hash) as SessionRow | undefined
+}
+
+export function deleteSession(db: Db, hash: string): void {
+  stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash)
+}
+
+export function deleteSessionsOf(db: Db, memId: number): void {
+  stmt(db, 'DELETE FROM sessions WHERE mem_id = ?').run(memId)
+}
+
+export function deleteExpiredSessions(db: Db, nowSec: number): number {
+  return stmt(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(nowSec).changes
+}

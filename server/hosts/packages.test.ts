@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { upsertPackage } from '../db/packages'
+import { testApp, type TestApp } from '../test/helpers'
+import { BLOCK_SIZE, packageBytes, parseRange } from './packages'
+
+let t: TestApp
+const FILE = 'sample-game.apk'
+const SIZE = 3 * BLOCK_SIZE + 1234
+
+beforeAll(async () => {
+  t = await testApp()
+  upsertPackage(t.app.db, { file: FILE, down_key: 'sample', size: SIZE })
+})
+afterAll(() => t.close())
+
+const get = (url: string, headers: Record<string, string> = {}) =>
+  t.app.inject({ method: 'GET', url, headers })
+
+describe('package host', () => {
+  it('serves the whole package with its size, ETag and Range support', async () => {
+    const res = await get(`/packages/${FILE}`)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-length']).toBe(String(SIZE))
+    expect(res.headers['accept-ranges']).toBe('bytes')
+    expect(res.headers.etag).toMatch(/^".+"$/)
+    expect(res.rawPayload.length).toBe(SIZE)
+  })
+
+  it('gives the same bytes on every request, and different packages differ', async () => {
+    const a = (await get(`/packages/${FILE}`)).rawPayload
+    const b = (await get(`/packages/${FILE}`)).rawPayload
+    expect(a.equals(b)).toBe(true)
+    expect(
+      a.subarray(0, 64).equals((await get('/packages/talvenor-1.0.1.apk')).rawPayload.subarray(0, 64)),
+    ).toBe(false)
+  })
+
+  it.each([
+    ['a range across blocks', `bytes=${BLOCK_SIZE - 10}-${BLOCK_SIZE + 9}`, BLOCK_SIZE - 10, BLOCK_SIZE + 9],
+    ['an open range (a resumed download)', `bytes=${2 * BLOCK_SIZE + 7}-`, 2 * BLOCK_SIZE + 7, SIZE - 1],
+    ['the last bytes', 'bytes=-100', SIZE - 100, SIZE - 1],
+    ['a range past the end', `bytes=10-${SIZE + 500}`, 10, SIZE - 1],
+  ])('answers %s with 206 and exactly those bytes', async (_, range, start, end) => {
+    const whole = (await get(`/packages/${FILE}`)).rawPayload
+    const res = await get(`/packages/${FILE}`, { range })
+    expect(res.statusCode).toBe(206)
+    expect(res.headers['content-range']).toBe(`bytes ${start}-${end}/${SIZE}`)
+    expect(res.headers['content-length']).toBe(String(end - start + 1))
+    expect(res.rawPayload.equals(whole.subarray(start, end + 1))).toBe(true)
+  })
+
+  it.each([`bytes=${SIZE}-`, 'bytes=5-2', 'bytes=-0', 'bytes=0-1,5-6', 'items=0-1'])(
+    'refuses the range "%s" with 416',
+    async (range) => {
+      const res = await get(`/packages/${FILE}`, { range })
+      expect(res.statusCode).toBe(416)
+      expect(res.headers['content-range']).toBe(`bytes */${SIZE}`)
+    },
+  )
+
+  it('sends the whole package when If-Range names another version', async () => {
+    const res = await get(`/packages/${FILE}`, { range: 'bytes=0-9', 'if-range': '"old"' })
+    expect(res.statusCode).toBe(200)
+    expect(res.rawPayload.length).toBe(SIZE)
+  })
+
+  it.each(['/packages/unknown.apk', '/packages/..%2Fdb.apk', '/packages/x.zip'])(
+    'answers 404 for %s',
+    async (url) => {
+      expect((await get(url)).statusCode).toBe(404)
+    },
+  )
+
+  it('generates ranges that join into the whole', () => {
+    const parts = [...packageBytes(FILE, 0, 99), ...packageBytes(FILE, 100, SIZE - 1)]
+    expect(Buffer.concat(parts).equals(Buffer.concat([...packageBytes(FILE, 0, SIZE - 1)]))).toBe(true)
+  })
+
+  it.each([
+    [undefined, null],
+    ['bytes=0-0', { start: 0, end: 0 }],
+    ['bytes=abc', 'bad'],
+  ] as const)('parses the range %s', (header, expected) => {
+    expect(parseRange(header, 10)).toEqual(expected)
+  })
+})
+
+describe('package address resolver', () => {
+  it('resolves a download address to its package address', async () => {
+    const res = await get('/down/sample/json')
+    expect(res.json()).toEqual({ code: 200, msg: '', data: { url: `http://localhost:80/packages/${FILE}` } })
+  })
+
+  it('answers an unknown download address with a refusal', async () => {
+    expect((await get('/down/nothing/json')).json()).toMatchObject({ code: 404, data: null })
+  })
+})
+
+describe('iOS signing service', () => {
+  it('answers status 0 for the first two polls of a phone and game, then the install address', async () => {
+    const poll = async (udid: string) => (await get(`/down/sample/json?udid=${udid}`)).json()
+    const statuses = []
+    for (let i = 0; i < 4; i++) statuses.push((await poll('UDID-A')).data.status)
+    expect(statuses).toEqual([0, 0, 1, 1])
+    const ready = await poll('UDID-A')
+    expect(ready).toEqual({
+      code: 200,
+      msg: '',
+      data: { status: 1, url: 'http://localhost:80/down/sample/install' },
+    })
+    // another phone starts afresh
+    expect((await poll('UDID-B')).data.status).toBe(0)
+    expect((await get('/down/sample/install')).statusCode).toBe(200)
+  })
+
+  it('treats an empty udid as a phone of its own', async () => {
+    const res = await get('/down/talvenor/json?udid=')
+    expect(res.json()).toEqual({ code: 200, msg: '', data: { status: 0, url: '' } })
+  })
+})

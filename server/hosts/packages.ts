@@ -1,0 +1,128 @@
+// The package host, the package address resolver and the iOS signing service.
+//
+// Packages are generated on demand: the bytes of "/packages/<file>" come from a generator seeded by
+// the file name, in fixed blocks, so any byte range can be produced without the rest and a resumed
+// download gets exactly the bytes it missed. Only the declared size is stored (table `packages`).
+import { Readable } from 'node:stream'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from '../db'
+import { findPackage, findPackageByKey, type PackageRow } from '../db/packages'
+import { hashSeed } from '../lib/prng'
+import type { Settings } from '../settings'
+import { staticOrigin } from '../api/router'
+
+export const BLOCK_SIZE = 64 * 1024
+
+/** Block `index` of a package: 64 KiB of xorshift output seeded by the name and the index. */
+export function packageBlock(file: string, index: number): Buffer {
+  const words = new Uint32Array(BLOCK_SIZE / 4)
+  let x = (hashSeed(file) ^ Math.imul(index + 1, 0x9e3779b1)) >>> 0 || 0x1234567
+  for (let i = 0; i < words.length; i++) {
+    x ^= x << 13
+    x ^= x >>> 17
+    x ^= x << 5
+    words[i] = x >>> 0
+  }
+  return Buffer.from(words.buffer)
+}
+
+/** Bytes `start` to `end` (inclusive) of a package. */
+export function* packageBytes(file: string, start: number, end: number): Generator<Buffer> {
+  for (let block = Math.floor(start / BLOCK_SIZE); block * BLOCK_SIZE <= end; block++) {
+    const from = Math.max(start - block * BLOCK_SIZE, 0)
+    const to = Math.min(end - block * BLOCK_SIZE + 1, BLOCK_SIZE)
+    yield packageBlock(file, block).subarray(from, to)
+  }
+}
+
+export function packageEtag(pkg: PackageRow): string {
+  return `"${hashSeed(pkg.file).toString(16)}-${pkg.size.toString(16)}"`
+}
+
+/** A single "bytes=" range against a size; null when absent or not one range; 'bad' when unsatisfiable. */
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | 'bad' {
+  if (!header) return null
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  if (!m || (m[1] === '' && m[2] === '')) return 'bad'
+  let start: number
+  let end: number
+  if (m[1] === '') {
+    // the last n bytes
+    const n = Number(m[2])
+    if (n === 0) return 'bad'
+    start = Math.max(size - n, 0)
+    end = size - 1
+  } else {
+    start = Number(m[1])
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  }
+  if (start >= size || start > end) return 'bad'
+  return { start, end }
+}
+
+function sendPackage(pkg: PackageRow, req: FastifyRequest, reply: FastifyReply) {
+  const etag = packageEtag(pkg)
+  reply
+    .header('accept-ranges', 'bytes')
+    .header('etag', etag)
+    .header('content-type', 'application/vnd.android.package-archive')
+  reply.header('content-disposition', `attachment; filename="${pkg.file}"`)
+  // A Range under If-Range only applies while the package is still the same one.
+  const ifRange = req.headers['if-range']
+  const rangeHeader = ifRange && ifRange !== etag ? undefined : req.headers.range
+  const range = parseRange(rangeHeader, pkg.size)
+  if (range === 'bad') {
+    return reply.code(416).header('content-range', `bytes */${pkg.size}`).send()
+  }
+  const { start, end } = range ?? { start: 0, end: pkg.size - 1 }
+  if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${pkg.size}`)
+  reply.header('content-length', pkg.size === 0 ? 0 : end - start + 1)
+  if (req.method === 'HEAD' || pkg.size === 0) return reply.send()
+  return reply.send(Readable.from(packageBytes(pkg.file, start, end)))
+}
+
+/** Polls answered with status 0 before a udid's package of a game is signed. */
+export const SIGNING_POLLS = 2
+
+export function registerPackageHosts(app: FastifyInstance, db: Db, settings: Settings): void {
+  const signingPolls = new Map<string, number>()
+  app.get<{ Params: { file: string } }>('/packages/:file', (req, reply) => {
+    const pkg = /^[\w.-]+\.apk$/.test(req.params.file) ? findPackage(db, req.params.file) : undefined
+    if (!pkg) return reply.code(404).send({ code: 404, msg: '安装包不存在', data: null })
+    return sendPackage(pkg, req, reply)
+  })
+
+  // A download address "/down/<key>": "/json" resolves it to its package address; with a "udid" the
+  // same address is the iOS signing service, which needs a few polls before the signed package is
+  // ready.
+  app.get<{ Params: { key: string }; Querystring: { udid?: string } }>('/down/:key/json', (req, reply) => {
+    const pkg = findPackageByKey(db, req.params.key)
+    if (!pkg) return reply.send({ code: 404, msg: '下载地址无效', data: null })
+    const origin = staticOrigin(settings, req)
+    const udid = req.query.udid
+    if (typeof udid !== 'string')
+      return reply.send({ code: 200, msg: '', data: { url: `${origin}/packages/${pkg.file}` } })
+    const poll = `${udid}|${pkg.file}`
+    const seen = signingPolls.get(poll) ?? 0
+    signingPolls.set(poll, seen + 1)
+    if (seen < SIGNING_POLLS) return reply.send({ code: 200, msg: '', data: { status: 0, url: '' } })
+    return reply.send({
+      code: 200,
+      msg: '',
+      data: { status: 1, url: `${origin}/down/${encodeURIComponent(req.params.key)}/install` },
+    })
+  })
+
+  app.get<{ Params: { key: string } }>('/down/:key/install', (req, reply) => {
+    const pkg = findPackageByKey(db, req.params.key)
+    if (!pkg) return reply.code(404).send({ code: 404, msg: '下载地址无效', data: null })
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        '<!doctype html><meta charset="utf-8"><title>Talvenor手游</title><p>签名完成，请在弹出的提示中选择“安装”。</p>',
+      )
+  })
+}

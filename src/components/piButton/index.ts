@@ -1,0 +1,2 @@
+export { default as piButton } from './piButton.vue'
+export type * from './types'

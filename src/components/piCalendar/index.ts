@@ -1,0 +1,2 @@
+export { default as piCalendar } from './piCalendar.vue'
+export * from './dates'

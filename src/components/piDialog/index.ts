@@ -1,0 +1,2 @@
+export { default as piDialog } from './piDialog.vue'
+export type * from './types'

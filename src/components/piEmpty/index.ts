@@ -1,0 +1,1 @@
+export { default as piEmpty } from './piEmpty.vue'

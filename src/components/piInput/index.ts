@@ -1,0 +1,3 @@
+export { default as piInput } from './piInput.vue'
+export { normaliseInput } from './filter'
+export type * from './types'

@@ -1,0 +1,2 @@
+export { default as piList } from './piList.vue'
+export type * from './types'

@@ -1,0 +1,249 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import piList from './piList.vue'
+import type { PiListExpose } from './types'
+
+interface Row {
+  id: number
+}
+const rowsOf = (page: number, count = 10): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ id: (page - 1) * 10 + i + 1 }))
+
+/** A list page: it records what the list asks for and renders the bound rows itself or per item. */
+function listPage(props: Record<string, unknown> = {}, perItem = false) {
+  const queries: [number, number][] = []
+  const rows = ref<Row[]>([])
+  const list = ref<PiListExpose<Row>>()
+  const Page = defineComponent(
+    () => () =>
+      h(
+        piList,
+        {
+          ref: list,
+          modelValue: rows.value,
+          'onUpdate:modelValue': (v: unknown[]) => (rows.value = v as Row[]),
+          onQuery: (page: number, size: number) => queries.push([page, size]),
+          itemKey: 'id',
+          ...props,
+        },
+        perItem
+          ? { item: ({ item }: { item: Row }) => h('div', { class: 'row' }, String(item.id)) }
+          : { default: () => rows.value.map((r) => h('div', { class: 'row', key: r.id }, String(r.id))) },
+      ),
+  )
+  const wrapper = mount(Page, { attachTo: document.body })
+  return {
+    wrapper,
+    queries,
+    rows,
+    list: () => list.value!,
+    ids: () => wrapper.findAll('.row').map((r) => Number(r.text())),
+  }
+}
+
+/** Lays the scroller out as a real screen would and scrolls it. */
+function scrollTo(el: Element, top: number, { height = 800, content = 2000 } = {}): void {
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: height })
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: content })
+  el.scrollTop = top
+  el.dispatchEvent(new Event('scroll'))
+}
+
+let unmount: (() => void) | null = null
+afterEach(() => {
+  unmount?.()
+  unmount = null
+})
+
+describe('piList', () => {
+  it('should ask for page 1 on its own when first shown, unless turned off', () => {
+    const on = listPage()
+    const off = listPage({ auto: false })
+    expect(on.queries).toEqual([[1, 10]])
+    expect(off.queries).toEqual([])
+    on.wrapper.unmount()
+    off.wrapper.unmount()
+  })
+
+  it('should show the 3 rows of a short first page and never ask for page 2', async () => {
+    const { wrapper, queries, list, ids } = listPage()
+    unmount = () => wrapper.unmount()
+    list().complete(rowsOf(1, 3))
+    await nextTick()
+    expect(ids()).toEqual([1, 2, 3])
+    scrollTo(wrapper.find('.pi-list__scroller').element, 1200)
+    await nextTick()
+    expect(queries).toEqual([[1, 10]])
+    expect(wrapper.text()).toContain('没有更多了')
+  })
+
+  it('should append later pages and, on reload after page 3, ask for page 1 and replace every row', async () => {
+    const { wrapper, queries, list, ids, rows } = listPage()
+    unmount = () => wrapper.unmount()
+    const scroller = wrapper.find('.pi-list__scroller').element
+    list().complete(rowsOf(1))
+    for (const page of [2, 3]) {
+      scrollTo(scroller, 1150)
+      expect(queries.at(-1)).toEqual([page, 10])
+      list().complete(rowsOf(page))
+      await nextTick()
+    }
+    expect(ids()).toEqual(
+      rowsOf(1)
+        .concat(rowsOf(2), rowsOf(3))
+        .map((r) => r.id),
+    )
+
+    list().reload()
+    await nextTick()
+    expect(queries.at(-1)).toEqual([1, 10])
+    expect(wrapper.find('.pi-refresher__text').text()).toBe('正在努力刷新中...')
+    list().complete([{ id: 101 }, { id: 102 }])
+    await nextTick()
+    expect(ids()).toEqual([101, 102])
+    expect(rows.value.map((r) => r.id)).toEqual([101, 102])
+  })
+
+  it('should ask for nothing more while a page is on its way, or when loading more is off', async () => {
+    const busy = listPage()
+    unmount = () => busy.wrapper.unmount()
+    const scroller = busy.wrapper.find('.pi-list__scroller').element
+    busy.list().complete(rowsOf(1))
+    scrollTo(scroller, 1150)
+    scrollTo(scroller, 1160)
+    expect(busy.queries).toEqual([
+      [1, 10],
+      [2, 10],
+    ])
+
+    const off = listPage({ loadingMoreEnabled: false })
+    off.list().complete(rowsOf(1))
+    scrollTo(off.wrapper.find('.pi-list__scroller').element, 1150)
+    expect(off.queries).toEqual([[1, 10]])
+    off.wrapper.unmount()
+  })
+
+  it('should keep its rows on a failure and ask for the same page again on a retry', async () => {
+    const { wrapper, queries, list, ids } = listPage()
+    unmount = () => wrapper.unmount()
+    list().complete(rowsOf(1))
+    scrollTo(wrapper.find('.pi-list__scroller').element, 1150)
+    list().fail()
+    await nextTick()
+    expect(ids()).toHaveLength(10)
+    await wrapper.find('.pi-list__error').trigger('click')
+    expect(queries.at(-1)).toEqual([2, 10])
+  })
+
+  it('should show the empty view when page 1 hands back nothing, unless it is hidden', async () => {
+    const shown = listPage({ emptyText: '暂无礼包' })
+    const hidden = listPage({ hideEmptyView: true })
+    shown.list().complete([])
+    hidden.list().complete([])
+    await nextTick()
+    expect(shown.wrapper.find('.pi-empty').text()).toBe('暂无礼包')
+    expect(hidden.wrapper.find('.pi-empty').exists()).toBe(false)
+    shown.wrapper.unmount()
+    hidden.wrapper.unmount()
+  })
+
+  it('should end a refresh without touching its rows', async () => {
+    const { wrapper, list, ids } = listPage()
+    unmount = () => wrapper.unmount()
+    list().complete(rowsOf(1, 2))
+    list().reload()
+    await nextTick()
+    list().endRefresh()
+    await nextTick()
+    expect(ids()).toEqual([1, 2])
+    expect(wrapper.find('.pi-list__head').attributes('style')).toContain('height: 0px')
+  })
+
+  it('should report its scroll offset', () => {
+    const { wrapper } = listPage()
+    unmount = () => wrapper.unmount()
+    scrollTo(wrapper.find('.pi-list__scroller').element, 240)
+    expect(wrapper.findComponent(piList).emitted('scroll')).toEqual([[240]])
+  })
+
+  it('should draw the fixed top area outside the scrolling rows', () => {
+    const wrapper = mount(piList, { slots: { top: () => h('div', { class: 'tabs' }, '标签') } })
+    expect(wrapper.find('.pi-list__top .tabs').exists()).toBe(true)
+    expect(wrapper.find('.pi-list__scroller .tabs').exists()).toBe(false)
+    wrapper.unmount()
+  })
+})
+
+describe('piList pull to refresh', () => {
+  function touch(el: Element, type: string, y: number): void {
+    const e = new Event(type, { bubbles: true, cancelable: true }) as Event & {
+      touches: { clientY: number }[]
+    }
+    e.touches = [{ clientY: y }]
+    el.dispatchEvent(e)
+  }
+
+  it.each([
+    [100, '哎呀，用点力继续下拉！', false],
+    [200, '拉疼我啦，松手刷新~~', true],
+  ])('should, for a pull of %i px, read %j and reload on release: %s', async (distance, text, reloads) => {
+    const { wrapper, queries, list } = listPage()
+    unmount = () => wrapper.unmount()
+    list().complete(rowsOf(1))
+    const scroller = wrapper.find('.pi-list__scroller').element
+    touch(scroller, 'touchstart', 0)
+    touch(scroller, 'touchmove', distance)
+    await nextTick()
+    expect(wrapper.find('.pi-refresher__text').text()).toBe(text)
+    touch(scroller, 'touchend', distance)
+    await nextTick()
+    expect(queries.length).toBe(reloads ? 2 : 1)
+    if (reloads) {
+      expect(queries[1]).toEqual([1, 10])
+      expect(wrapper.find('.pi-refresher__text').text()).toBe('正在努力刷新中...')
+      expect(wrapper.find('.pi-refresher__logo--busy').exists()).toBe(true)
+    }
+  })
+})
+
+describe('piList with many rows', () => {
+  it('should keep only the rows near the screen mounted, each once and in order', async () => {
+    const { wrapper, list, ids, queries } = listPage({}, true)
+    unmount = () => wrapper.unmount()
+    const scroller = wrapper.find('.pi-list__scroller').element
+    // Every page of 10 rows measures 800 px; the screen is 800 px high.
+    const measured = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('pi-list__chunk') ? 800 : 0
+      },
+    })
+    try {
+      list().complete(rowsOf(1))
+      await nextTick()
+      for (let page = 2; page <= 30; page++) {
+        const content = (page - 1) * 800
+        scrollTo(scroller, content - 850, { content })
+        expect(queries.at(-1)).toEqual([page, 10])
+        list().complete(rowsOf(page))
+        await nextTick()
+        await nextTick()
+      }
+      scrollTo(scroller, 12000, { content: 24000 })
+      await nextTick()
+      const mounted = ids()
+      expect(mounted.length).toBeLessThanOrEqual(50)
+      expect(mounted).toEqual([...mounted].sort((a, b) => a - b))
+      expect(new Set(mounted).size).toBe(mounted.length)
+      // Row 150 sits at 12000 px, the top of the screen.
+      expect(mounted).toContain(150)
+      expect(mounted).not.toContain(1)
+      expect(wrapper.findAll('.pi-list__spacer').length).toBeGreaterThan(20)
+    } finally {
+      if (measured) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', measured)
+    }
+  })
+})

@@ -1,0 +1,1 @@
+export { default as piLoading } from './piLoading.vue'

@@ -1,0 +1,1 @@
+export { default as piLoadmore } from './piLoadmore.vue'

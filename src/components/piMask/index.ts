@@ -1,0 +1,1 @@
+export { default as piMask } from './piMask.vue'

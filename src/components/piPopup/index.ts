@@ -1,0 +1,1 @@
+export { default as piPopup } from './piPopup.vue'

@@ -1,0 +1,2 @@
+export { default as piRefresher } from './piRefresher.vue'
+export { refresherTexts, type RefresherStatus } from './texts'

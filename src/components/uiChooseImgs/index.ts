@@ -1,0 +1,1 @@
+export { default as uiChooseImgs } from './uiChooseImgs.vue'

@@ -1,0 +1,2 @@
+export { default as uiPayment } from './uiPayment.vue'
+export * from './types'

@@ -1,0 +1,1 @@
+export { default as uiShare } from './uiShare.vue'

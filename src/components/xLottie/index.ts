@@ -1,0 +1,1 @@
+export { default as xLottie } from './xLottie.vue'

@@ -1,0 +1,95 @@
+// Start-up, top to bottom: the phone, the modules, the services, the page host, then the launch steps.
+import { createApp, type App as VueApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { installPlatform, type Platform } from '@/platform'
+import {
+  createBrowserHistory,
+  getCurrentPages,
+  installFramework,
+  navigateBack,
+  navigateTo,
+  startFramework,
+} from '@/platform/framework'
+import { AppStorage } from '@/common/storage'
+import { showToast } from '@/common/toast'
+import { buildPublicData } from '@/common/publicData'
+import { filters } from '@/common/filters'
+import { uploadFile } from '@/common/upload'
+import { APP_TITLE, registeredPages, tabBar } from './pages'
+import { chosenPlatform, launch, type PlatformKind } from './startup'
+
+/** The simulated phone (development, `npm start`, tests) or the browser itself (a production build). */
+async function installPhone(kind: PlatformKind): Promise<HTMLElement> {
+  let phone: Platform
+  let screen: HTMLElement | null
+  if (kind === 'web') {
+    const { createWebPlatform } = await import('@/platform/web')
+    phone = createWebPlatform()
+    screen = document.getElementById('app')
+  } else {
+    const { createSimPlatform, mountSimShell } = await import('@/platform/sim')
+    phone = createSimPlatform()
+    screen = mountSimShell()
+  }
+  installPlatform(phone)
+  if (!screen) throw new Error('no element to mount the app into')
+  return screen
+}
+
+/** Step 1: the modules that exist before anything is shown. */
+function setUpModules(app: VueApp): void {
+  // Storage is the platform's, reached through AppStorage; the state container comes next.
+  app.use(createPinia())
+  // The public parameter set is built once per start, from the device record of the previous start.
+  buildPublicData()
+}
+
+/** Step 2: the services every page and control can reach. */
+function installServices(app: VueApp): void {
+  app.config.globalProperties.$showToast = showToast
+  app.config.globalProperties.$storage = AppStorage
+  app.config.globalProperties.$filters = filters
+  app.config.globalProperties.$upload = uploadFile
+}
+
+function installPages(kind: PlatformKind): void {
+  installFramework({
+    pages: registeredPages(kind === 'sim'),
+    tabBar,
+    defaultTitle: APP_TITLE,
+    history: createBrowserHistory(),
+  })
+}
+
+/** On the simulated phone, journeys and the dev panel may open pages as a tap on a link would. */
+function exposePages(kind: PlatformKind): void {
+  if (kind !== 'sim') return
+  ;(window as unknown as { __pages: unknown }).__pages = { navigateTo, navigateBack, getCurrentPages }
+}
+
+async function main(): Promise<void> {
+  const kind = chosenPlatform()
+  const screen = await installPhone(kind)
+  const app = createApp(App)
+  setUpModules(app)
+  installServices(app)
+  installPages(kind)
+  exposePages(kind)
+  app.mount(screen)
+  // The entry page (home tab) comes up, with the page of the start address on top of it.
+  void startFramework()
+  // Step 3: the launch steps a to f.
+  void launch()
+}
+
+main().catch((err) => console.error('[start-up] failed', err))
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $showToast: typeof showToast
+    $storage: typeof AppStorage
+    $filters: typeof filters
+    $upload: typeof uploadFile
+  }
+}

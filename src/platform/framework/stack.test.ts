@@ -1,0 +1,493 @@
+// @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file */
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
+import { installPlatform, type Platform } from '../index'
+import {
+  $emit,
+  $off,
+  $on,
+  createMemoryHistory,
+  getCurrentPages,
+  hideSubWindow,
+  installFramework,
+  navigateBack,
+  navigateTo,
+  onHide,
+  onLoad,
+  onShow,
+  reLaunch,
+  redirectTo,
+  showSubWindow,
+  startFramework,
+  switchTab,
+  usePageLoading,
+  type MemoryHistory,
+  type PageConfig,
+} from './index'
+import { resetEvents } from './events'
+import { pressBack } from './stack'
+import { emptyTabBar, hookLog, loggingPage, pageDef, TestHost } from './testing'
+
+const log = hookLog()
+let keepOne = false
+const exitApp = vi.fn()
+
+const A = 'pages/Tabbar/A/index'
+const B = 'pages/Tabbar/B/index'
+
+function registry(extra: PageConfig[] = []): PageConfig[] {
+  return [
+    pageDef(A, loggingPage('A', log), { tab: true, isQuit: true }),
+    pageDef(B, loggingPage('B', log), { tab: true, isQuit: true }),
+    pageDef('pages/X/one', loggingPage('one', log, { keepOnBack: () => keepOne })),
+    pageDef('pages/X/two', loggingPage('two', log)),
+    pageDef('pages/Y/three', loggingPage('three', log)),
+    ...extra,
+  ]
+}
+
+let history: MemoryHistory
+let host: VueWrapper | null = null
+
+async function boot(opts: { initial?: string; pages?: PageConfig[] } = {}): Promise<void> {
+  history = createMemoryHistory(opts.initial ?? '')
+  installFramework({ pages: opts.pages ?? registry(), tabBar: emptyTabBar, history, transitionMs: 0 })
+  host = mount(TestHost, { attachTo: document.body })
+  await startFramework()
+}
+
+const routes = () => getCurrentPages().map((p) => p.route.split('/').slice(-2).join('/'))
+
+beforeEach(() => {
+  installPlatform({ system: { exitApp } } as unknown as Platform)
+  log.clear()
+  keepOne = false
+  exitApp.mockClear()
+  resetEvents()
+})
+
+afterEach(() => {
+  host?.unmount()
+  host = null
+})
+
+type Step = () => Promise<unknown>
+const to =
+  (url: string): Step =>
+  () =>
+    navigateTo(url)
+const back =
+  (n?: number): Step =>
+  () =>
+    navigateBack(n)
+const browserBack: Step = () => history.back()
+
+describe('page stack', () => {
+  it('opens the entry tab at start', async () => {
+    await boot()
+    expect(routes()).toEqual(['A/index'])
+    expect(log.lines).toEqual(['A.load {}', 'A.show', 'A.ready'])
+    expect(history.entries).toEqual(['/pages/Tabbar/A/index'])
+  })
+
+  // Each row starts from a fresh app on tab A, runs `given`, then `step`; the stack, the hooks that
+  // the step fired and the browser's history entries are checked.
+  it.each<[string, Step[], Step, string[], string[], string[]]>([
+    [
+      'push keeps the page below and passes the query',
+      [],
+      to('/pages/X/one?id=3&t=a%20b'),
+      ['A/index', 'X/one'],
+      ['A.hide', 'one.load {"id":"3","t":"a b"}', 'one.show', 'one.ready'],
+      ['/pages/Tabbar/A/index', '/pages/X/one?id=3&t=a%20b'],
+    ],
+    [
+      'a bare name opens beside the current page',
+      [to('/pages/X/one')],
+      to('two?x=%E4%B8%AD'),
+      ['A/index', 'X/one', 'X/two'],
+      ['one.hide', 'two.load {"x":"中"}', 'two.show', 'two.ready'],
+      ['/pages/Tabbar/A/index', '/pages/X/one', '/pages/X/two?x=%E4%B8%AD'],
+    ],
+    [
+      'back unloads the top and shows the page below',
+      [to('/pages/X/one'), to('/pages/X/two')],
+      back(),
+      ['A/index', 'X/one'],
+      ['two.unload', 'one.show'],
+      ['/pages/Tabbar/A/index', '/pages/X/one'],
+    ],
+    [
+      'back by two unloads both, top first',
+      [to('/pages/X/one'), to('/pages/X/two'), to('/pages/Y/three')],
+      back(2),
+      ['A/index', 'X/one'],
+      ['three.unload', 'two.unload', 'one.show'],
+      ['/pages/Tabbar/A/index', '/pages/X/one'],
+    ],
+    [
+      'back further than the stack stops at the first page',
+      [to('/pages/X/one')],
+      back(5),
+      ['A/index'],
+      ['one.unload', 'A.show'],
+      ['/pages/Tabbar/A/index'],
+    ],
+    ['back on the only page does nothing', [], back(), ['A/index'], [], ['/pages/Tabbar/A/index']],
+    [
+      'redirect swaps the top',
+      [to('/pages/X/one')],
+      () => redirectTo('/pages/Y/three?k=1'),
+      ['A/index', 'Y/three'],
+      ['one.unload', 'three.load {"k":"1"}', 'three.show', 'three.ready'],
+      ['/pages/Tabbar/A/index', '/pages/Y/three?k=1'],
+    ],
+    [
+      'redirect away from a tab only hides the tab',
+      [],
+      () => redirectTo('/pages/Y/three'),
+      ['Y/three'],
+      ['A.hide', 'three.load {}', 'three.show', 'three.ready'],
+      ['/pages/Y/three'],
+    ],
+    [
+      'switching tab closes every other page',
+      [to('/pages/X/one'), to('/pages/X/two')],
+      () => switchTab('/pages/Tabbar/B/index'),
+      ['B/index'],
+      ['two.unload', 'one.unload', 'B.load {}', 'B.show', 'B.ready'],
+      ['/pages/Tabbar/B/index'],
+    ],
+    [
+      'a tab that lived before is shown, not loaded again',
+      [() => switchTab('/pages/Tabbar/B/index')],
+      () => switchTab('/pages/Tabbar/A/index'),
+      ['A/index'],
+      ['B.hide', 'A.show'],
+      ['/pages/Tabbar/A/index'],
+    ],
+    [
+      'switching to the tab under pushed pages closes them',
+      [to('/pages/X/one')],
+      () => switchTab('/pages/Tabbar/A/index'),
+      ['A/index'],
+      ['one.unload', 'A.show'],
+      ['/pages/Tabbar/A/index'],
+    ],
+    [
+      'switching to the tab on screen does nothing',
+      [],
+      () => switchTab('/pages/Tabbar/A/index'),
+      ['A/index'],
+      [],
+      ['/pages/Tabbar/A/index'],
+    ],
+    [
+      'relaunch closes everything and opens the page alone',
+      [to('/pages/X/two')],
+      () => reLaunch('/pages/X/one'),
+      ['X/one'],
+      ['two.unload', 'one.load {}', 'one.show', 'one.ready'],
+      ['/pages/X/one'],
+    ],
+    [
+      'relaunch on a tab page',
+      [],
+      () => reLaunch('/pages/Tabbar/B/index'),
+      ['B/index'],
+      ['A.hide', 'B.load {}', 'B.show', 'B.ready'],
+      ['/pages/Tabbar/B/index'],
+    ],
+    [
+      'the browser back goes back one page',
+      [to('/pages/X/one'), to('/pages/X/two')],
+      browserBack,
+      ['A/index', 'X/one'],
+      ['two.back', 'two.unload', 'one.show'],
+      ['/pages/Tabbar/A/index', '/pages/X/one'],
+    ],
+    [
+      'a page may keep itself on back',
+      [to('/pages/X/one'), async () => (keepOne = true)],
+      browserBack,
+      ['A/index', 'X/one'],
+      ['one.back'],
+      ['/pages/Tabbar/A/index', '/pages/X/one'],
+    ],
+    [
+      'back on a tab page leaves the app',
+      [],
+      browserBack,
+      ['A/index'],
+      ['A.back'],
+      ['/pages/Tabbar/A/index'],
+    ],
+  ])('%s', async (_name, given, step, stack, hooks, entries) => {
+    await boot()
+    for (const g of given) await g()
+    log.clear()
+    await step()
+    expect(routes()).toEqual(stack)
+    expect(log.lines).toEqual(hooks)
+    expect(history.entries).toEqual(entries)
+  })
+
+  it('leaves the app through the platform only from a tab page or the last page', async () => {
+    await boot()
+    await navigateTo('/pages/X/one')
+    await pressBack()
+    expect(exitApp).not.toHaveBeenCalled()
+    await pressBack()
+    expect(exitApp).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['A/index'])
+  })
+
+  it.each([
+    ['an unknown page', () => navigateTo('/pages/Nope/index'), /page not found/],
+    ['a tab page by push', () => navigateTo('/pages/Tabbar/B/index'), /switchTab/],
+    ['a tab page by redirect', () => redirectTo('/pages/Tabbar/B/index'), /switchTab/],
+    ['a page that is not a tab by switchTab', () => switchTab('/pages/X/one'), /tab page/],
+  ])('refuses %s and leaves the stack as it was', async (_name, step, message) => {
+    await boot()
+    await navigateTo('/pages/X/one')
+    log.clear()
+    await expect(step()).rejects.toThrow(message)
+    expect(routes()).toEqual(['A/index', 'X/one'])
+    expect(log.lines).toEqual([])
+    // The queue goes on after a failed step.
+    await navigateBack()
+    expect(routes()).toEqual(['A/index'])
+  })
+
+  it('keeps going when a page fails to load', async () => {
+    const broken = pageDef('pages/X/broken', loggingPage('broken', log), {
+      load: () => Promise.reject(new Error('chunk failed')),
+    })
+    await boot({ pages: registry([broken]) })
+    await expect(navigateTo('/pages/X/broken')).rejects.toThrow('chunk failed')
+    expect(routes()).toEqual(['A/index'])
+    expect(log.lines.filter((l) => l.startsWith('A.hide'))).toEqual([])
+  })
+
+  it.each([
+    ['a page', '/pages/X/one?id=3', ['A/index', 'X/one'], ['/pages/Tabbar/A/index', '/pages/X/one?id=3']],
+    ['a tab page', '/pages/Tabbar/B/index', ['B/index'], ['/pages/Tabbar/B/index']],
+    ['an unknown address', '/pages/Nope/index', ['A/index'], ['/pages/Tabbar/A/index']],
+  ])('opened at %s, starts with the entry page first', async (_name, initial, stack, entries) => {
+    await boot({ initial })
+    expect(routes()).toEqual(stack)
+    expect(log.lines[0]).toBe('A.load {}')
+    expect(history.entries).toEqual(entries)
+  })
+})
+
+describe('pages in the stack', () => {
+  const Counter = defineComponent({
+    setup() {
+      const n = ref(0)
+      return () => h('button', { class: 'counter', onClick: () => n.value++ }, String(n.value))
+    },
+  })
+
+  it('keeps a covered page mounted and hidden with its state', async () => {
+    await boot({ pages: registry([pageDef('pages/X/counter', Counter)]) })
+    await navigateTo('/pages/X/counter')
+    await host!.find('.counter').trigger('click')
+    await navigateTo('/pages/X/one')
+    await nextTick()
+    const frame = host!.find('[data-page="pages/X/counter"]')
+    expect(frame.exists()).toBe(true)
+    expect((frame.element as HTMLElement).style.display).toBe('none')
+    await navigateBack()
+    await nextTick()
+    expect(host!.find('.counter').text()).toBe('1')
+    expect((frame.element as HTMLElement).style.display).toBe('')
+    expect(host!.find('.fake-one').exists()).toBe(false)
+  })
+
+  it('keeps a tab page alive across switches', async () => {
+    await boot({ pages: registry([pageDef('pages/Tabbar/C/index', Counter, { tab: true })]) })
+    await switchTab('/pages/Tabbar/C/index')
+    await host!.find('.counter').trigger('click')
+    await switchTab('/pages/Tabbar/A/index')
+    await navigateTo('/pages/X/one')
+    await switchTab('/pages/Tabbar/C/index')
+    await nextTick()
+    expect(host!.find('.counter').text()).toBe('1')
+  })
+
+  it('runs the hooks of components inside a page and drops them when the component goes', async () => {
+    const child = defineComponent({
+      setup() {
+        onShow(() => log.lines.push('child.show'))
+        onHide(() => log.lines.push('child.hide'))
+        return () => h('i')
+      },
+    })
+    const shown = ref(true)
+    const parent = defineComponent({
+      setup() {
+        onLoad((q) => log.lines.push(`parent.load ${q.id}`))
+        return () => h('div', shown.value ? [h(child)] : [])
+      },
+    })
+    await boot({ pages: registry([pageDef('pages/X/parent', parent)]) })
+    await navigateTo('/pages/X/parent?id=7')
+    expect(log.lines.slice(-2)).toEqual(['parent.load 7', 'child.show'])
+    shown.value = false
+    await nextTick()
+    log.clear()
+    await navigateTo('/pages/X/one')
+    expect(log.lines).not.toContain('child.hide')
+  })
+
+  it('clears a page loading flag when the page is covered', async () => {
+    const seen: { loading?: Ref<boolean> } = {}
+    const busy = defineComponent({
+      setup() {
+        seen.loading = usePageLoading(true)
+        return () => h('div')
+      },
+    })
+    await boot({ pages: registry([pageDef('pages/X/busy', busy)]) })
+    await navigateTo('/pages/X/busy')
+    expect(seen.loading!.value).toBe(true)
+    await navigateTo('/pages/X/one')
+    expect(seen.loading!.value).toBe(false)
+  })
+
+  it('tells the page of scrolling and of reaching its bottom once per arrival', async () => {
+    const scroller = defineComponent({
+      setup() {
+        return () => h('div', { style: 'height: 2000px' })
+      },
+    })
+    const events: string[] = []
+    const { onPageScroll, onReachBottom } = await import('./hooks')
+    const page = defineComponent({
+      setup() {
+        onPageScroll((e) => events.push(`scroll ${e.scrollTop}`))
+        onReachBottom(() => events.push('bottom'))
+        return () => h(scroller)
+      },
+    })
+    await boot({ pages: registry([pageDef('pages/X/long', page)]) })
+    await navigateTo('/pages/X/long')
+    const el = host!.find('[data-page="pages/X/long"]').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+    for (const top of [100, 1160, 1190, 500, 1200]) {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    expect(events.filter((e) => e === 'bottom')).toHaveLength(2)
+    expect(events[0]).toBe('scroll 100')
+  })
+})
+
+describe('sub-windows', () => {
+  const popupLog: string[] = []
+  const Popup = defineComponent({
+    setup() {
+      onLoad(() => popupLog.push('load'))
+      onShow(() => popupLog.push('show'))
+      onHide(() => popupLog.push('hide'))
+      $on('popupWindowData', (d: { t: string }) => popupLog.push(`data ${d.t}`))
+      return () => h('div', { class: 'popup' }, 'popup')
+    },
+  })
+  const withPopup = (component: unknown) =>
+    registry().map((p) =>
+      p.path === A
+        ? {
+            ...p,
+            subWindows: [
+              {
+                id: 'FullScreen',
+                path: 'pages/FullScreen/index',
+                style: { background: 'rgba(0, 0, 0, 0.3)', zIndex: 10, mask: 'rgba(0, 0, 0, 0)' },
+                load: async () => component as never,
+              },
+            ],
+          }
+        : p,
+    )
+
+  beforeEach(() => void (popupLog.length = 0))
+
+  const layer = () => host!.find('[data-subwindow="FullScreen"]')
+  const isShown = () => (layer().element as HTMLElement).style.display !== 'none'
+
+  it('is created hidden with its page, listens at once and shows on demand', async () => {
+    await boot({ pages: withPopup(Popup) })
+    expect(popupLog).toEqual(['load'])
+    expect(isShown()).toBe(false)
+    expect(layer().attributes('style')).toContain('z-index: 10')
+    $emit('popupWindowData', { t: 'update' })
+    showSubWindow('FullScreen')
+    await nextTick()
+    expect(isShown()).toBe(true)
+    expect(popupLog).toEqual(['load', 'data update', 'show'])
+    hideSubWindow('FullScreen')
+    await nextTick()
+    expect(popupLog.at(-1)).toBe('hide')
+  })
+
+  it('is covered with its page and closes on the back key before the page hears it', async () => {
+    await boot({ pages: withPopup(Popup) })
+    showSubWindow('FullScreen')
+    await navigateTo('/pages/X/one')
+    await nextTick()
+    expect(isShown()).toBe(false)
+    await navigateBack()
+    await nextTick()
+    expect(isShown()).toBe(true)
+    log.clear()
+    await pressBack()
+    await nextTick()
+    expect(isShown()).toBe(false)
+    expect(log.lines).toEqual([])
+    expect(exitApp).not.toHaveBeenCalled()
+  })
+
+  it('draws nothing when the content is not built', async () => {
+    await boot({ pages: withPopup(null) })
+    showSubWindow('FullScreen')
+    await nextTick()
+    expect(layer().exists()).toBe(false)
+  })
+})
+
+describe('app-wide events', () => {
+  it('delivers to every listener until it is removed', () => {
+    const got: unknown[] = []
+    const one = (v: unknown) => got.push(['one', v])
+    const two = (v: unknown) => got.push(['two', v])
+    $on('changeFindId', one)
+    $on('changeFindId', two)
+    $emit('changeFindId', 5)
+    $off('changeFindId', one)
+    $emit('changeFindId', 6)
+    $off('changeFindId')
+    $emit('changeFindId', 7)
+    expect(got).toEqual([
+      ['one', 5],
+      ['two', 5],
+      ['two', 6],
+    ])
+  })
+
+  it('keeps delivering when a listener fails', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const got: number[] = []
+    $on('x', () => {
+      throw new Error('boom')
+    })
+    $on('x', (v: number) => got.push(v))
+    $emit('x', 1)
+    expect(got).toEqual([1])
+    error.mockRestore()
+  })
+})

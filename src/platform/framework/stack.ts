@@ -1,0 +1,510 @@
+// The page stack. One source of truth (`state`) that the page host draws and the history layer mirrors.
+// Navigations run one after another in a queue, so a page that navigates from inside a hook, or a
+// back press during a push, always sees a settled stack.
+import { markRaw, reactive, type Component } from 'vue'
+import { platform } from '../index'
+import type {
+  BackResult,
+  HistoryLayer,
+  HookName,
+  PageConfig,
+  PageInstance,
+  Query,
+  SubWindowConfig,
+  TabBarConfig,
+} from './types'
+import { pageAddress, resolvePageUrl, type PageTarget } from './url'
+
+type Hook = (...args: any[]) => unknown
+
+/** Where a page is in its life: created (not yet loaded), shown, hidden (below another), unloaded. */
+export type PageStatus = 'created' | 'shown' | 'hidden' | 'unloaded'
+
+interface HookOwner {
+  hooks: Map<HookName, Set<Hook>>
+}
+
+export interface SubWindowEntry extends PageInstance, HookOwner {
+  config: SubWindowConfig
+  component: Component | null
+  ownerId: number
+  shown: boolean
+  loaded: boolean
+}
+
+export interface PageEntry extends PageInstance, HookOwner {
+  config: PageConfig
+  search: string
+  isTab: boolean
+  component: Component
+  status: PageStatus
+  /** Drawn (v-show); stays true for the length of the push transition after the page was covered. */
+  visible: boolean
+  /** Came in by a push: slides in. */
+  pushed: boolean
+  refreshing: boolean
+  subWindows: SubWindowEntry[]
+  mounted: Promise<void>
+  markMounted: () => void
+}
+
+export interface FrameworkOptions {
+  pages: PageConfig[]
+  tabBar: TabBarConfig
+  /** Defaults to the first registered page. */
+  entryPage?: string
+  defaultTitle?: string
+  history: HistoryLayer
+  /** Length of the push transition in ms. */
+  transitionMs?: number
+}
+
+export const state = reactive({
+  /** What `getCurrentPages()` returns: bottom first. */
+  stack: [] as PageEntry[],
+  /** Every tab page created so far; they live for the whole run. */
+  tabs: [] as PageEntry[],
+  tabBarVisible: true,
+  tabBar: null as TabBarConfig | null,
+  started: false,
+})
+
+let options: FrameworkOptions | null = null
+let pagesByRoute = new Map<string, PageConfig>()
+let nextId = 1
+let queue: Promise<unknown> = Promise.resolve()
+
+function opts(): FrameworkOptions {
+  if (!options) throw new Error('page framework used before installFramework()')
+  return options
+}
+
+export function configure(o: FrameworkOptions): void {
+  options?.history.stop()
+  options = o
+  pagesByRoute = new Map(o.pages.map((p) => [p.path, p]))
+  state.stack = []
+  state.tabs = []
+  state.tabBarVisible = true
+  state.tabBar = markRaw(o.tabBar)
+  state.started = false
+  queue = Promise.resolve()
+}
+
+export function pageConfig(route: string): PageConfig | undefined {
+  return pagesByRoute.get(route)
+}
+
+export function topPage(): PageEntry | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+// --- hooks ---------------------------------------------------------------------------------------
+
+export function addHook(owner: HookOwner, name: HookName, fn: Hook): () => void {
+  let set = owner.hooks.get(name)
+  if (!set) owner.hooks.set(name, (set = new Set()))
+  set.add(fn)
+  return () => owner.hooks.get(name)?.delete(fn)
+}
+
+/** Calls every handler; one failing handler is logged and does not stop the page or the others. */
+export function callHook(owner: HookOwner, name: HookName, ...args: unknown[]): unknown[] {
+  const results: unknown[] = []
+  for (const fn of [...(owner.hooks.get(name) ?? [])]) {
+    try {
+      const r = fn(...args)
+      if (r && typeof (r as Promise<unknown>).then === 'function') {
+        ;(r as Promise<unknown>).then(undefined, (err) => console.error(`[framework] ${name} failed`, err))
+      }
+      results.push(r)
+    } catch (err) {
+      console.error(`[framework] ${name} failed`, err)
+    }
+  }
+  return results
+}
+
+// --- entries -------------------------------------------------------------------------------------
+
+function enqueue<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+function lookup(target: PageTarget): PageConfig {
+  const config = pagesByRoute.get(target.route)
+  if (!config) throw new Error(`page not found: /${target.route}`)
+  return config
+}
+
+async function createEntry(config: PageConfig, target: PageTarget): Promise<PageEntry> {
+  const [component, subs] = await Promise.all([
+    config.load(),
+    Promise.all(
+      (config.subWindows ?? []).map(async (sw) => ({ sw, component: await sw.load().catch(() => null) })),
+    ),
+  ])
+  let markMounted!: () => void
+  const mounted = new Promise<void>((resolve) => (markMounted = resolve))
+  const id = nextId++
+  const entry: PageEntry = reactive({
+    id,
+    route: config.path,
+    query: target.query,
+    search: target.search,
+    config: markRaw(config),
+    isTab: !!config.tab,
+    component: markRaw(component),
+    status: 'created' as PageStatus,
+    visible: true,
+    pushed: false,
+    refreshing: false,
+    hooks: markRaw(new Map()),
+    subWindows: subs.map(({ sw, component: c }) => ({
+      id: nextId++,
+      route: sw.path,
+      query: {},
+      config: markRaw(sw),
+      component: c ? markRaw(c) : null,
+      ownerId: id,
+      shown: false,
+      loaded: false,
+      hooks: markRaw(new Map()),
+    })),
+    mounted: markRaw(mounted),
+    markMounted: markRaw(markMounted),
+  }) as PageEntry
+  return entry
+}
+
+/** Waits for the page host to draw the page, then runs its first hooks. */
+async function bringUp(entry: PageEntry): Promise<void> {
+  await entry.mounted
+  if (entry.status === 'unloaded') return
+  callHook(entry, 'onLoad', { ...entry.query })
+  entry.status = 'shown'
+  callHook(entry, 'onShow')
+  callHook(entry, 'onReady')
+}
+
+function hide(entry: PageEntry | undefined): void {
+  if (!entry || entry.status !== 'shown') return
+  entry.status = 'hidden'
+  callHook(entry, 'onHide')
+  for (const sw of entry.subWindows) if (sw.shown) callHook(sw, 'onHide')
+}
+
+function show(entry: PageEntry): void {
+  entry.visible = true
+  if (entry.status === 'shown') return
+  entry.status = 'shown'
+  callHook(entry, 'onShow')
+  for (const sw of entry.subWindows) if (sw.shown) callHook(sw, 'onShow')
+}
+
+/** A page that leaves the stack hears only its unload, not a hide before it. */
+function unload(entry: PageEntry): void {
+  entry.status = 'unloaded'
+  callHook(entry, 'onUnload')
+  for (const sw of entry.subWindows) if (sw.loaded) callHook(sw, 'onUnload')
+}
+
+/** Hides a page once the page above it has slid in. */
+function coverAfterTransition(below: PageEntry | undefined): Promise<void> {
+  const ms = opts().transitionMs ?? 100
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      if (below && topPage() !== below) below.visible = false
+      resolve()
+    }, ms),
+  )
+}
+
+/** Draws only the page on top (and the one that is being covered by a push). */
+function afterTopChange(sliding?: PageEntry): void {
+  const top = topPage()
+  const title = top?.config.title || opts().defaultTitle || ''
+  if (typeof document !== 'undefined' && title) document.title = title
+  for (const e of [...state.tabs, ...state.stack]) e.visible = e === top || e === sliding
+}
+
+function address(entry: PageEntry): string {
+  return pageAddress(entry.route, entry.isTab ? '' : entry.search)
+}
+
+/** Removes the top `n` pages; `mirror` false when the browser already went back. */
+async function closeTop(n: number, mirror: boolean): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    const entry = state.stack[state.stack.length - 1]
+    unload(entry)
+    state.stack.pop()
+  }
+  const top = topPage()
+  if (top) show(top)
+  afterTopChange()
+  if (mirror) await opts().history.pop(n)
+}
+
+/** Closes every page that is not a tab and hides the tab on screen. */
+function clearStack(): void {
+  for (let i = state.stack.length - 1; i >= 0; i--) {
+    const entry = state.stack[i]
+    if (entry.isTab) hide(entry)
+    else unload(entry)
+  }
+  state.stack = []
+}
+
+async function showTab(config: PageConfig, target: PageTarget): Promise<PageEntry> {
+  let tab = state.tabs.find((t) => t.route === config.path)
+  if (tab) {
+    state.stack = [tab]
+    show(tab)
+  } else {
+    tab = await createEntry(config, { ...target, query: {}, search: '' })
+    state.tabs.push(tab)
+    state.stack = [tab]
+    await bringUp(tab)
+  }
+  afterTopChange()
+  return tab
+}
+
+// --- navigation ----------------------------------------------------------------------------------
+
+export function navigateTo(url: string): Promise<void> {
+  return enqueue(async () => {
+    const below = topPage()
+    const target = resolvePageUrl(url, below?.route)
+    const config = lookup(target)
+    if (config.tab) throw new Error(`navigateTo cannot open the tab page /${config.path}; use switchTab`)
+    const entry = await createEntry(config, target)
+    hide(below)
+    entry.pushed = !!below
+    state.stack.push(entry)
+    await bringUp(entry)
+    afterTopChange(below)
+    opts().history.push(address(entry))
+    await coverAfterTransition(below)
+    entry.pushed = false
+  })
+}
+
+export function navigateBack(delta = 1): Promise<void> {
+  return enqueue(async () => {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+    if (n > 0) await closeTop(n, true)
+  })
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return enqueue(async () => {
+    const current = topPage()
+    const target = resolvePageUrl(url, current?.route)
+    const config = lookup(target)
+    if (config.tab) throw new Error(`redirectTo cannot open the tab page /${config.path}; use switchTab`)
+    const entry = await createEntry(config, target)
+    if (current) {
+      // A tab page cannot be closed: it is only hidden and waits for the next switch to it.
+      if (current.isTab) hide(current)
+      else unload(current)
+      state.stack.pop()
+    }
+    state.stack.push(entry)
+    await bringUp(entry)
+    afterTopChange()
+    if (current) opts().history.replace(address(entry))
+    else opts().history.push(address(entry))
+  })
+}
+
+export function switchTab(url: string): Promise<void> {
+  return enqueue(async () => {
+    const target = resolvePageUrl(url, topPage()?.route)
+    const config = lookup(target)
+    if (!config.tab) throw new Error(`switchTab needs a tab page, not /${config.path}`)
+    const top = topPage()
+    if (state.stack.length === 1 && top?.route === config.path) return
+    const depth = state.stack.length
+    clearStack()
+    const tab = await showTab(config, target)
+    if (depth > 1) await opts().history.pop(depth - 1)
+    opts().history.replace(address(tab))
+  })
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return enqueue(async () => {
+    const target = resolvePageUrl(url, topPage()?.route)
+    const config = lookup(target)
+    const depth = state.stack.length
+    let top: PageEntry
+    if (config.tab) {
+      clearStack()
+      top = await showTab(config, target)
+    } else {
+      const entry = await createEntry(config, target)
+      clearStack()
+      state.stack = [entry]
+      await bringUp(entry)
+      afterTopChange()
+      top = entry
+    }
+    if (depth > 1) await opts().history.pop(depth - 1)
+    opts().history.replace(address(top))
+  })
+}
+
+export function getCurrentPages(): PageInstance[] {
+  return [...state.stack]
+}
+
+// --- back key ------------------------------------------------------------------------------------
+
+function visibleSubWindow(): SubWindowEntry | undefined {
+  return topPage()?.subWindows.find((sw) => sw.shown)
+}
+
+function refuses(owner: HookOwner): boolean {
+  return callHook(owner, 'onBackPress', { from: 'backbutton' }).some((r) => r === true)
+}
+
+/**
+ * The phone's (or the browser's) back key. A shown sub-window answers first and closes by default;
+ * then the page may keep itself; then the stack goes back one page; on a tab page or the last page
+ * the app is left.
+ */
+function backPress(steps: number): Promise<BackResult> {
+  return enqueue(async () => {
+    const result = (closed: number): BackResult => ({ closed, path: topPage() ? address(topPage()!) : '/' })
+    const top = topPage()
+    if (!top) return result(0)
+    if (steps === 1) {
+      const sw = visibleSubWindow()
+      if (sw) {
+        if (!refuses(sw)) setSubWindow(sw, false)
+        return result(0)
+      }
+      if (refuses(top)) return result(0)
+    }
+    const canClose = top.config.isQuit ? 0 : state.stack.length - 1
+    const n = Math.min(steps, canClose)
+    if (n > 0) {
+      await closeTop(n, false)
+      return result(n)
+    }
+    platform.system.exitApp()
+    return result(0)
+  })
+}
+
+/** The platform's back key (the simulated phone's button); the browser's back arrives by history. */
+export function pressBack(): Promise<BackResult> {
+  return backPress(1)
+}
+
+// --- start ---------------------------------------------------------------------------------------
+
+/** Opens the entry page, then the page the app was opened at (with the entry page below it). */
+export async function start(): Promise<void> {
+  const o = opts()
+  const entryRoute = o.entryPage ?? o.pages[0]?.path
+  const entryConfig = pagesByRoute.get(entryRoute)
+  if (!entryConfig) throw new Error('no entry page registered')
+  const initial = o.history.initialPath()
+  await enqueue(async () => {
+    if (entryConfig.tab) {
+      await showTab(entryConfig, { route: entryRoute, query: {}, search: '' })
+    } else {
+      const entry = await createEntry(entryConfig, { route: entryRoute, query: {}, search: '' })
+      state.stack = [entry]
+      await bringUp(entry)
+      afterTopChange()
+    }
+    o.history.start(address(topPage()!), backPress)
+    state.started = true
+  })
+  if (!initial) return
+  const target = resolvePageUrl(initial)
+  const config = pagesByRoute.get(target.route)
+  if (!config || config.path === entryRoute) return
+  try {
+    if (config.tab) await switchTab(initial)
+    else await navigateTo(initial)
+  } catch (err) {
+    console.error('[framework] could not open the start address', initial, err)
+  }
+}
+
+// --- sub-windows, tab bar, pull-down ------------------------------------------------------------
+
+function findSubWindow(id: string): SubWindowEntry | undefined {
+  for (const page of [...state.stack].reverse().concat(state.tabs)) {
+    const sw = page.subWindows.find((s) => s.config.id === id)
+    if (sw) return sw
+  }
+  return undefined
+}
+
+function setSubWindow(sw: SubWindowEntry, shown: boolean): void {
+  if (sw.shown === shown) return
+  sw.shown = shown
+  const owner = [...state.stack, ...state.tabs].find((p) => p.id === sw.ownerId)
+  if (owner?.status === 'shown') callHook(sw, shown ? 'onShow' : 'onHide')
+}
+
+export function showSubWindow(id: string): void {
+  const sw = findSubWindow(id)
+  if (sw) setSubWindow(sw, true)
+  else console.error(`[framework] no sub-window "${id}" on a live page`)
+}
+
+export function hideSubWindow(id: string): void {
+  const sw = findSubWindow(id)
+  if (sw) setSubWindow(sw, false)
+}
+
+export function subWindowMounted(sw: SubWindowEntry): void {
+  if (sw.loaded) return
+  sw.loaded = true
+  callHook(sw, 'onLoad', {})
+}
+
+/** The tab bar shows on a tab page unless a page hid it. */
+export function isTabBarShown(): boolean {
+  return !!topPage()?.isTab && state.tabBarVisible
+}
+
+export function showTabBar(): void {
+  state.tabBarVisible = true
+}
+
+export function hideTabBar(): void {
+  state.tabBarVisible = false
+}
+
+export function startPullDownRefresh(entry: PageEntry): void {
+  if (entry.refreshing || !entry.config.pullDownRefresh) return
+  // A page that does not listen would be left spinning for ever.
+  if (!entry.hooks.get('onPullDownRefresh')?.size) return
+  entry.refreshing = true
+  callHook(entry, 'onPullDownRefresh')
+}
+
+/** Ends the pull-down refresh of the page on top. */
+export function stopPullDownRefresh(): void {
+  const top = topPage()
+  if (top) top.refreshing = false
+}
+
+/** The app went to the background or came back: the page on top hides or shows. */
+export function setAppVisible(visible: boolean): void {
+  const top = topPage()
+  if (!top || !state.started) return
+  if (visible) show(top)
+  else hide(top)
+}
+
+export type { Query }

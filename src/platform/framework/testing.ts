@@ -1,0 +1,72 @@
+/* eslint-disable vue/one-component-per-file */
+// Builders for tests of the framework and of code that runs inside pages: a registry of fake pages
+// that write every hook they hear into a log, and a host that draws them.
+import { defineComponent, h, type Component } from 'vue'
+import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './hooks'
+import PageStack from './PageStack.vue'
+import SubWindowLayer from './SubWindowLayer.vue'
+import type { PageConfig, TabBarConfig } from './types'
+
+export interface HookLog {
+  lines: string[]
+  clear(): void
+}
+
+export function hookLog(): HookLog {
+  const log: HookLog = {
+    lines: [],
+    clear: () => void (log.lines.length = 0),
+  }
+  return log
+}
+
+/** A page that logs "<name>.<hook>" (with the query on load) and keeps itself on back when asked. */
+export function loggingPage(
+  name: string,
+  log: HookLog,
+  opts: { keepOnBack?: () => boolean } = {},
+): Component {
+  return defineComponent({
+    name: `Page_${name}`,
+    setup() {
+      onLoad((q) => log.lines.push(`${name}.load ${JSON.stringify(q)}`))
+      onShow(() => log.lines.push(`${name}.show`))
+      onReady(() => log.lines.push(`${name}.ready`))
+      onHide(() => log.lines.push(`${name}.hide`))
+      onUnload(() => log.lines.push(`${name}.unload`))
+      onBackPress(() => {
+        log.lines.push(`${name}.back`)
+        return opts.keepOnBack?.() ?? false
+      })
+      return () => h('div', { class: `fake-${name}` }, name)
+    },
+  })
+}
+
+export function pageDef(path: string, component: Component, extra: Partial<PageConfig> = {}): PageConfig {
+  return {
+    path,
+    title: path,
+    customNavbar: true,
+    pullDownRefresh: false,
+    bounce: false,
+    load: async () => component,
+    ...extra,
+  }
+}
+
+export const emptyTabBar: TabBarConfig = {
+  color: '#999999',
+  selectedColor: '#050608',
+  borderStyle: 'white',
+  backgroundColor: '#ffffff',
+  spacing: '5px',
+  height: '50px',
+  list: [],
+}
+
+/** The part of the page host that the framework needs: the pages and the sub-window layer. */
+export const TestHost = defineComponent({
+  name: 'TestHost',
+  setup: () => () => [h(PageStack), h(SubWindowLayer)],
+})

@@ -1,0 +1,200 @@
+// The services the simulated phone answers itself; everything else is the browser's (../web).
+import { watch } from 'vue'
+import type {
+  AppsService,
+  ClipboardService,
+  DeviceIdentity,
+  DeviceService,
+  ImageChooserService,
+  NetworkChange,
+  NetworkService,
+  PaymentService,
+  PermissionService,
+  SystemInfo,
+  SystemService,
+} from '../types'
+import { APP_VERSION } from '../web/appVersion'
+import { registerPicture } from '../web/imageChooser'
+import { buildPackageArchive } from './archive'
+import { nextPicture } from './pictures'
+import { simLog, simState } from './state'
+
+export const SIM_BRAND = 'Talvenor'
+export const SIM_MODEL = 'Sim Phone'
+export const STATUS_BAR_HEIGHT = { android: 24, ios: 44 } as const
+/** The phone frame on a desktop screen. */
+export const FRAME = { width: 375, height: 812 } as const
+
+function osMajor(): number {
+  return parseInt(simState.osVersion, 10) || 0
+}
+
+function macBytes(mac: string): number[] | null {
+  const parts = mac.split(/[:-]/)
+  if (!mac || parts.length !== 6 || parts.some((p) => !/^[0-9a-f]{2}$/i.test(p))) return null
+  // As Java hands them over: signed bytes, so an address byte above 127 arrives negative.
+  return parts.map((p) => {
+    const b = parseInt(p, 16)
+    return b > 127 ? b - 256 : b
+  })
+}
+
+export function createSimDevice(options: { framed: () => boolean }): DeviceService {
+  let archiveKey = ''
+  let archive: Uint8Array | null = null
+  return {
+    systemInfo(): SystemInfo {
+      const ios = simState.platform === 'ios'
+      const framed = options.framed()
+      const w = typeof window !== 'undefined' ? window : undefined
+      const width = framed ? FRAME.width : (w?.innerWidth ?? FRAME.width)
+      const height = framed ? FRAME.height : (w?.innerHeight ?? FRAME.height)
+      return {
+        platform: simState.platform,
+        osName: ios ? 'iOS' : 'Android',
+        osVersion: simState.osVersion,
+        brand: SIM_BRAND,
+        model: SIM_MODEL,
+        appVersionCode: APP_VERSION.code,
+        appVersionName: APP_VERSION.name,
+        deviceId: simState.uuid,
+        screenWidth: width,
+        screenHeight: height,
+        windowWidth: width,
+        windowHeight: height,
+        statusBarHeight: STATUS_BAR_HEIGHT[simState.platform],
+        pixelRatio: w?.devicePixelRatio ?? 2,
+      }
+    },
+    async identity(): Promise<DeviceIdentity> {
+      if (simState.identityFails) throw new Error('无法读取设备信息')
+      return { imei: simState.imei, imsi: [...simState.imsi], uuid: simState.uuid }
+    },
+    interfaceAddress(name) {
+      if (simState.platform !== 'android') return null
+      if (name === 'wlan0') return macBytes(simState.wlan0Mac)
+      if (name === 'eth1') return macBytes(simState.eth1Mac)
+      return null
+    },
+    // From Android 6 on the Wi-Fi service reports this fixed address to every app.
+    wifiMac: () => (simState.platform !== 'android' ? '' : osMajor() >= 6 ? '02:00:00:00:00:00' : simState.wlan0Mac),
+    cpuAbi: () => (simState.platform === 'android' ? 'arm64-v8a' : ''),
+    bundleEntry(name) {
+      if (simState.platform !== 'ios') return undefined
+      if (name === 'UDID') return simState.bundleUdid ?? undefined
+      if (name === 'OrvekAgentGame') return simState.bundleAgentGame ?? undefined
+      return undefined
+    },
+    async ownPackageArchive() {
+      if (simState.platform !== 'android' || simState.archiveUnreadable) return null
+      const key = `${simState.archiveMarker}|${simState.archiveChannelId}`
+      if (key !== archiveKey || !archive) {
+        archive = buildPackageArchive({ marker: simState.archiveMarker, channelId: simState.archiveChannelId })
+        archiveKey = key
+      }
+      return archive.slice()
+    },
+  }
+}
+
+/** Network type from the sim state; listeners hear every change of it, from the panel or a test. */
+export function createSimNetwork(): NetworkService {
+  const listeners = new Set<(change: NetworkChange) => void>()
+  watch(
+    () => simState.network,
+    (type, before) => {
+      if (type === before) return
+      const change: NetworkChange = { isConnected: type !== 'none', networkType: type }
+      for (const l of [...listeners]) {
+        try {
+          l(change)
+        } catch (e) {
+          console.error('network listener failed', e)
+        }
+      }
+    },
+    { flush: 'sync' },
+  )
+  return {
+    async getType() {
+      return simState.network
+    },
+    onChange(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+  }
+}
+
+export function createSimApps(): AppsService {
+  return {
+    isInstalled: (packageName) => !!packageName && simState.installed.includes(packageName),
+    async launch(packageName, extra) {
+      if (!simState.installed.includes(packageName)) throw new Error('应用未安装')
+      if (simState.launchFails) throw new Error(simState.launchFails)
+      simLog('launched', packageName, extra && Object.keys(extra).length ? { ...extra } : undefined)
+    },
+    async openScheme(scheme) {
+      simLog('opened', scheme.includes(':') ? scheme : scheme + '://')
+    },
+  }
+}
+
+export function createSimPermissions(): PermissionService {
+  return { request: async () => simState.permission }
+}
+
+export function createSimClipboard(): ClipboardService {
+  return {
+    async setText(text) {
+      simState.clipboard = String(text)
+      simLog('copied', simState.clipboard)
+    },
+    async getText() {
+      return simState.clipboard
+    },
+  }
+}
+
+export function createSimSystem(hooks: { onExit: () => void }): SystemService {
+  return {
+    openURL(url) {
+      simLog('opened', url)
+    },
+    lockPortrait() {
+      simState.orientation = 'portrait'
+      simLog('orientation', 'portrait')
+    },
+    restartApp() {
+      simLog('restart', '')
+      window.location.replace(import.meta.env?.BASE_URL || '/')
+    },
+    exitApp() {
+      simLog('exit', '')
+      hooks.onExit()
+    },
+  }
+}
+
+export function createSimPayment(): PaymentService {
+  return {
+    async pay(provider, orderText) {
+      const outcome = simState.paymentOutcome
+      simLog('paid', `${provider} ${orderText}`, { provider, order: orderText, outcome })
+      if (outcome === 'cancel') throw new Error('支付已取消')
+      if (outcome === 'fail') throw new Error('支付失败')
+    },
+  }
+}
+
+/** The player picks `pickCount` pictures of the gallery (never more than the app allows). */
+export function createSimImageChooser(): ImageChooserService {
+  return {
+    async choose(count) {
+      const n = Math.max(0, Math.min(Math.floor(count), simState.pickCount))
+      const paths: string[] = []
+      for (let i = 0; i < n; i++) paths.push(registerPicture(await nextPicture()))
+      return paths
+    },
+  }
+}

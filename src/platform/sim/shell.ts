@@ -1,0 +1,127 @@
+// The simulated phone on screen. On a desktop the app sits in a 375×812 phone frame with the dev
+// panel beside it; at a phone-sized viewport (width ≤ 500px) the app fills the screen and no panel
+// is loaded. The screen is a containing block (transform), so the app's fixed layers stay inside it.
+import { watch } from 'vue'
+import { simState } from './state'
+import { STATUS_BAR_HEIGHT } from './services'
+import './shell.css'
+
+export const PHONE_VIEWPORT_QUERY = '(max-width: 500px)'
+
+let screenEl: HTMLElement | null = null
+let awayEl: HTMLElement | null = null
+let panelLoaded = false
+
+/** The phone's screen (where overlays of the system go); the page's body before the shell is up. */
+export function simScreen(): HTMLElement {
+  return screenEl ?? document.body
+}
+
+/** Whether the app is shown in the phone frame (a desktop-sized window). */
+export function isFramed(): boolean {
+  if (!screenEl || typeof window === 'undefined' || !window.matchMedia) return false
+  return !window.matchMedia(PHONE_VIEWPORT_QUERY).matches
+}
+
+const NETWORK_LABEL: Record<string, string> = { wifi: 'WiFi', none: '无服务', unknown: '—' }
+
+function clock(): string {
+  const d = new Date()
+  return `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`
+}
+
+function el(tag: string, className: string, text?: string): HTMLElement {
+  const e = document.createElement(tag)
+  e.className = className
+  if (text !== undefined) e.textContent = text
+  return e
+}
+
+function buildStatusBar(): HTMLElement {
+  const bar = el('div', 'sim-statusbar')
+  bar.setAttribute('aria-hidden', 'true')
+  const time = el('span', 'sim-statusbar__time', clock())
+  const right = el('span', 'sim-statusbar__right')
+  const net = el('span', 'sim-statusbar__net')
+  const battery = el('span', 'sim-statusbar__battery')
+  battery.append(el('i', ''))
+  right.append(net, battery)
+  bar.append(time, right)
+  const update = () => {
+    const t = simState.network
+    net.textContent = NETWORK_LABEL[t] ?? t.toUpperCase()
+    bar.style.height = STATUS_BAR_HEIGHT[simState.platform] + 'px'
+    bar.dataset.platform = simState.platform
+  }
+  update()
+  watch(() => [simState.network, simState.platform], update)
+  setInterval(() => (time.textContent = clock()), 30_000)
+  return bar
+}
+
+/** Leaving the app (back key on a tab page) sends it to the background; the player can come back. */
+export function showAway(): void {
+  if (!awayEl) return
+  awayEl.hidden = false
+}
+
+function buildAway(): HTMLElement {
+  const away = el('div', 'sim-away')
+  away.hidden = true
+  away.dataset.testid = 'sim-away'
+  const box = el('div', 'sim-away__box')
+  box.append(el('div', 'sim-away__title', '已离开应用'), el('div', 'sim-away__text', 'Talvenor手游 已退到后台'))
+  const back = el('button', 'sim-away__button', '返回应用') as HTMLButtonElement
+  back.type = 'button'
+  back.addEventListener('click', () => (away.hidden = true))
+  box.append(back)
+  away.append(box)
+  return away
+}
+
+function loadPanel(host: HTMLElement): void {
+  if (panelLoaded) return
+  panelLoaded = true
+  void Promise.all([import('vue'), import('./DevPanel.vue')])
+    .then(([{ createApp }, { default: DevPanel }]) => createApp(DevPanel).mount(host))
+    .catch((e) => {
+      panelLoaded = false
+      console.error('dev panel unavailable', e)
+    })
+}
+
+/**
+ * Lays out the phone and gives the element the app mounts into. The page's "#app" element is moved
+ * into the phone's screen when it exists, so its styles still apply.
+ */
+export function mountSimShell(): HTMLElement {
+  const existing = document.getElementById('sim-root')
+  if (existing && screenEl) return screenEl.querySelector<HTMLElement>('.sim-app')!
+
+  const root = el('div', 'sim-root')
+  root.id = 'sim-root'
+  const stage = el('div', 'sim-stage')
+  const device = el('div', 'sim-device')
+  const screen = el('div', 'sim-screen')
+  screen.dataset.testid = 'sim-screen'
+  const app = document.getElementById('app') ?? el('div', '')
+  if (!app.id) app.id = 'app'
+  app.classList.add('sim-app')
+  awayEl = buildAway()
+  screen.append(buildStatusBar(), app, awayEl)
+  device.append(screen)
+  const panel = el('aside', 'sim-panel-host')
+  panel.setAttribute('aria-label', '模拟手机控制面板')
+  stage.append(device, panel)
+  root.append(stage)
+  document.body.append(root)
+  document.documentElement.classList.add('sim-html')
+  screenEl = screen
+
+  const query = window.matchMedia?.(PHONE_VIEWPORT_QUERY)
+  if (!query || !query.matches) loadPanel(panel)
+  query?.addEventListener?.('change', (e) => {
+    if (!e.matches) loadPanel(panel)
+  })
+  return app
+}

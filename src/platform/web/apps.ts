@@ -1,0 +1,17 @@
+import type { AppsService } from '../types'
+import { isOpenable } from './system'
+
+/** A browser sees no installed apps; it can only try an app's URL scheme. */
+export function createApps(): AppsService {
+  return {
+    isInstalled: () => false,
+    async launch() {
+      throw new Error('应用未安装')
+    },
+    async openScheme(scheme) {
+      const url = scheme.includes(':') ? scheme : scheme + '://'
+      if (!isOpenable(url)) throw new Error('不支持打开此地址')
+      window.location.assign(url)
+    },
+  }
+}

@@ -1,0 +1,185 @@
+// One HTTP transfer into an app-local file: continues from the bytes already stored with a Range
+// request, streams the answer and appends it in blocks of about 1 MiB. Memory stays at about two blocks
+// whatever the file's size: the next block is read while the previous one is written, never more.
+import { FileChangedError, type FileStore } from './fileStore'
+
+export const BLOCK_BYTES = 1024 * 1024
+
+/** The server answered with a status that carries no file. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`)
+    this.name = 'HttpStatusError'
+  }
+}
+
+export interface TransferOptions {
+  url: string
+  path: string
+  store: FileStore
+  signal: AbortSignal
+  fetch?: typeof fetch
+  /** Bytes per second, 0 = unlimited; read again as the transfer goes, so a change applies at once. */
+  speedLimit?: () => number
+  /** The answer arrived: bytes stored before it and bytes in all (0 when the server does not say). */
+  onStart?: (received: number, total: number) => void
+  /** Bytes received so far, including those not yet written. */
+  onProgress?: (received: number) => void
+}
+
+export interface TransferResult {
+  status: number
+  /** Bytes in the finished file. */
+  size: number
+}
+
+function contentRange(header: string | null): { start: number; total: number } | null {
+  const m = header?.match(/^bytes\s+(\d+)-\d+\/(\d+|\*)$/i)
+  if (!m) return null
+  return { start: Number(m[1]), total: m[2] === '*' ? 0 : Number(m[2]) }
+}
+
+function unsatisfiedTotal(header: string | null): number {
+  const m = header?.match(/^bytes\s+\*\/(\d+)$/i)
+  return m ? Number(m[1]) : -1
+}
+
+function abortError(): Error {
+  return new DOMException('The transfer was stopped', 'AbortError')
+}
+
+function sleep(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) return reject(abortError())
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', onAbort)
+      resolve()
+    }, ms)
+    const onAbort = () => {
+      clearTimeout(timer)
+      reject(abortError())
+    }
+    signal.addEventListener('abort', onAbort, { once: true })
+  })
+}
+
+export async function transfer(opts: TransferOptions): Promise<TransferResult> {
+  const { url, path, store, signal } = opts
+  const doFetch = opts.fetch ?? globalThis.fetch.bind(globalThis)
+  const stored = await store.file(path)
+  let offset = stored?.size ?? 0
+
+  const headers: Record<string, string> = {}
+  if (offset > 0) {
+    headers.Range = `bytes=${offset}-`
+    // Only continue the same bytes: a package replaced on the server answers 200 and starts over.
+    if (stored?.etag) headers['If-Range'] = stored.etag
+  }
+  let res = await doFetch(url, { headers, signal, cache: 'no-store' })
+
+  if (res.status === 416 && offset > 0) {
+    const total = unsatisfiedTotal(res.headers.get('Content-Range'))
+    await res.body?.cancel().catch(() => {})
+    // Everything was stored before the pause: nothing is left to fetch.
+    if (total === offset) {
+      opts.onStart?.(offset, total)
+      return { status: 206, size: offset }
+    }
+    await store.reset(path)
+    offset = 0
+    res = await doFetch(url, { signal, cache: 'no-store' })
+  }
+
+  let total = 0
+  const etag = res.headers.get('ETag') ?? ''
+  const length = Number(res.headers.get('Content-Length') ?? NaN)
+  if (res.status === 206 && offset > 0) {
+    const range = contentRange(res.headers.get('Content-Range'))
+    if (!range || range.start !== offset) {
+      await res.body?.cancel().catch(() => {})
+      throw new HttpStatusError(res.status)
+    }
+    total = range.total || (Number.isFinite(length) ? offset + length : 0)
+    await store.describe(path, { total, ...(etag ? { etag } : {}) })
+  } else if (res.status === 200) {
+    // A full answer to a Range request (the server ignored it or the file changed): start over.
+    offset = 0
+    total = Number.isFinite(length) ? length : 0
+    await store.reset(path, { total, etag })
+  } else {
+    await res.body?.cancel().catch(() => {})
+    throw new HttpStatusError(res.status)
+  }
+  if (!res.body) throw new HttpStatusError(res.status)
+
+  opts.onStart?.(offset, total)
+  let received = offset
+  let written = offset
+  let parts: Uint8Array[] = []
+  let buffered = 0
+  let writing: Promise<void> = Promise.resolve()
+  let writeError: unknown = null
+
+  const flush = async () => {
+    await writing
+    if (writeError) throw writeError
+    if (!buffered) return
+    const blob = new Blob(parts as BlobPart[])
+    const at = written
+    written += buffered
+    parts = []
+    buffered = 0
+    writing = store.append(path, at, blob).catch((e) => {
+      writeError = e
+    })
+  }
+
+  // Speed limit: bytes are let through in slices of a tenth of a second's worth, so progress stays smooth.
+  let windowStart = Date.now()
+  let windowBytes = 0
+  let windowLimit = 0
+
+  const reader = res.body.getReader()
+  try {
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      let at = 0
+      while (at < value.byteLength) {
+        const limit = opts.speedLimit?.() ?? 0
+        let piece = value.byteLength - at
+        if (limit > 0) {
+          if (limit !== windowLimit) {
+            windowLimit = limit
+            windowStart = Date.now()
+            windowBytes = 0
+          }
+          piece = Math.min(piece, Math.max(1024, Math.floor(limit / 10)))
+          const due = windowStart + (windowBytes / limit) * 1000 - Date.now()
+          if (due > 0) await sleep(due, signal)
+          windowBytes += piece
+        }
+        parts.push(at === 0 && piece === value.byteLength ? value : value.subarray(at, at + piece))
+        at += piece
+        buffered += piece
+        received += piece
+        opts.onProgress?.(received)
+        if (buffered >= BLOCK_BYTES) await flush()
+      }
+    }
+  } catch (e) {
+    reader.cancel().catch(() => {})
+    // Keep what arrived before the stop: the next transfer continues from there.
+    await flush().catch(() => {})
+    await writing
+    throw e
+  }
+  await flush()
+  await writing
+  if (writeError) throw writeError
+  if (total && received !== total) throw new Error(`传输中断: ${received}/${total}`)
+  if (!total) await store.describe(path, { total: received })
+  return { status: res.status, size: received }
+}
+
+export { FileChangedError }
