@@ -2,7 +2,6 @@
 // interface (`window.__sim`), find pages, tabs and toasts.
 import { expect, type Locator, type Page } from '@playwright/test'
 import type { SimState } from '../src/platform/sim/state'
-import '../src/platform/sim/testApi'
 
 export const HOME = 'pages/Tabbar/Home/index'
 

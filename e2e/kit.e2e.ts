@@ -3,14 +3,16 @@ import { expect, test, type Page } from '@playwright/test'
 // The UI kit gallery of the simulated phone: a picture of every control, and the overlays behaving
 // over a real page (a modal dialog ignores its mask, a sheet closes on it, the page scrolls again).
 
-async function openKit(page: Page): Promise<void> {
-  await page.goto('/pages/Dev/Kit')
-  await expect(page.locator('.pi-navbar__center')).toHaveText('组件库')
-  // The paged list's first page arrives after a short wait.
-  await expect(page.locator('.kit__item').first()).toBeVisible()
-}
-
 const kitPage = (page: Page) => page.locator('.pi-page[data-page="pages/Dev/Kit"]')
+
+async function openKit(page: Page) {
+  await page.goto('/pages/Dev/Kit')
+  const kit = kitPage(page)
+  await expect(kit.locator('.pi-navbar__center')).toHaveText('组件库')
+  // The paged list's first page arrives after a short wait.
+  await expect(kit.locator('.kit__item').first()).toBeVisible()
+  return kit
+}
 
 test('kit gallery: every control, photographed at 375x812', async ({ page }) => {
   await openKit(page)
@@ -26,12 +28,12 @@ test('kit gallery: every control, photographed at 375x812', async ({ page }) => 
 })
 
 test('kit gallery: overlays stack and leave the page usable', async ({ page }) => {
-  await openKit(page)
-  const scroller = kitPage(page)
+  const kit = await openKit(page)
+  const scroller = kit
 
   // The modal dialog: a tap on its mask does nothing.
-  await page.getByRole('button', { name: '对话框' }).click()
-  const dialog = page.locator('.pi-dialog')
+  await kit.getByRole('button', { name: '对话框' }).click()
+  const dialog = kit.locator('.pi-dialog')
   await expect(dialog).toContainText('温馨提示')
   await page.waitForTimeout(350)
   await page.screenshot({ path: 'test-results/kit-dialog.png' })
@@ -41,45 +43,45 @@ test('kit gallery: overlays stack and leave the page usable', async ({ page }) =
   await expect(dialog).toHaveCount(0)
 
   // The dialog without a title shows only its confirm button.
-  await page.getByRole('button', { name: '无标题' }).click()
-  await expect(page.locator('.pi-dialog__title')).toHaveCount(0)
-  await expect(page.locator('.pi-dialog__btn')).toHaveText(['我知道了'])
-  await page.locator('.pi-dialog__btn').click()
+  await kit.getByRole('button', { name: '无标题' }).click()
+  await expect(kit.locator('.pi-dialog__title')).toHaveCount(0)
+  await expect(kit.locator('.pi-dialog__btn')).toHaveText(['我知道了'])
+  await kit.locator('.pi-dialog__btn').click()
 
   // The sheets close on their mask.
-  await page.getByRole('button', { name: '分享' }).click()
-  await expect(page.locator('.ui-share__title')).toHaveText('分享到')
+  await kit.getByRole('button', { name: '分享' }).click()
+  await expect(kit.locator('.ui-share__title')).toHaveText('分享到')
   await page.waitForTimeout(300)
   await page.screenshot({ path: 'test-results/kit-share.png' })
   await page.mouse.click(187, 100)
-  await expect(page.locator('.ui-share')).toHaveCount(0)
+  await expect(kit.locator('.ui-share')).toHaveCount(0)
 
-  await page.getByRole('button', { name: '支付 ￥30' }).click()
-  await expect(page.locator('.ui-payment__way')).toHaveCount(2)
-  await expect(page.getByRole('button', { name: '确认支付(30.00元)' })).toBeVisible()
+  await kit.getByRole('button', { name: '支付 ￥30' }).click()
+  await expect(kit.locator('.ui-payment__way')).toHaveCount(2)
+  await expect(kit.getByRole('button', { name: '确认支付(30.00元)' })).toBeVisible()
   await page.waitForTimeout(300)
   await page.screenshot({ path: 'test-results/kit-payment.png' })
   await page.mouse.click(187, 100)
-  await page.getByRole('button', { name: '支付 ￥0' }).click()
-  await expect(page.locator('.ui-payment__way')).toHaveCount(1)
+  await kit.getByRole('button', { name: '支付 ￥0' }).click()
+  await expect(kit.locator('.ui-payment__way')).toHaveCount(1)
   await page.mouse.click(187, 100)
-  await expect(page.locator('.ui-payment')).toHaveCount(0)
+  await expect(kit.locator('.ui-payment')).toHaveCount(0)
 
-  await page.getByRole('button', { name: '日历' }).click()
-  const days = page.locator('.pi-calendar__cell[data-date]')
+  await kit.getByRole('button', { name: '日历' }).click()
+  const days = kit.locator('.pi-calendar__cell[data-date]')
   await days.nth(4).click()
   await days.nth(11).click()
-  await expect(page.locator('.pi-calendar__to')).toHaveText('至')
+  await expect(kit.locator('.pi-calendar__to')).toHaveText('至')
   await page.waitForTimeout(300)
   await page.screenshot({ path: 'test-results/kit-calendar.png' })
-  await page.getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('.kit__note').first()).toContainText('至')
+  await kit.getByRole('button', { name: '确定' }).click()
+  await expect(kit.locator('.kit__note').first()).toContainText('至')
 
-  await page.getByRole('button', { name: '加载层' }).click()
-  await expect(page.locator('.pi-loading__msg')).toHaveText('努力加载中')
+  await kit.getByRole('button', { name: '加载层' }).click()
+  await expect(kit.locator('.pi-loading__msg')).toHaveText('努力加载中')
   await page.waitForTimeout(600)
   await page.screenshot({ path: 'test-results/kit-loading.png' })
-  await expect(page.locator('.pi-loading')).toHaveCount(0, { timeout: 5000 })
+  await expect(kit.locator('.pi-loading')).toHaveCount(0, { timeout: 5000 })
 
   // With every overlay closed the page scrolls again.
   await scroller.evaluate((el) => el.scrollTo(0, 400))

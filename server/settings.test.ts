@@ -17,8 +17,26 @@ describe('loadSettings', () => {
   })
 
   it('takes every setting from the environment', () => {
-    const s = loadSettings({ PORT: '9000', HOST: '0.0.0.0', DB_PATH: ':memory:', DB_FRESH: '1', TEST_MODE: 'true', STATIC_URL: 'https://img.example.com/', APP_KEY: 'a'.repeat(32), PUBLIC_KEY: 'KEY' })
-    expect(s).toMatchObject({ port: 9000, host: '0.0.0.0', dbPath: ':memory:', dbFresh: true, testMode: true, staticUrl: 'https://img.example.com', appKey: 'a'.repeat(32), publicKey: 'KEY' })
+    const s = loadSettings({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DB_PATH: ':memory:',
+      DB_FRESH: '1',
+      TEST_MODE: 'true',
+      STATIC_URL: 'https://img.example.com/',
+      APP_KEY: 'a'.repeat(32),
+      PUBLIC_KEY: 'KEY',
+    })
+    expect(s).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      dbPath: ':memory:',
+      dbFresh: true,
+      testMode: true,
+      staticUrl: 'https://img.example.com',
+      appKey: 'a'.repeat(32),
+      publicKey: 'KEY',
+    })
   })
 
   it.each([

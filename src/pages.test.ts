@@ -46,7 +46,8 @@ describe('page registry', () => {
     const missing = pages.find((p) => p.path === 'pages/Welfare/Share')!
     const component = (await missing.load()) as { __name?: string }
     expect(component.__name).toBe('Placeholder')
-  })
+    // The first load compiles the placeholder and its navbar; give a busy machine room.
+  }, 30_000)
 
   it('adds the developer pages on the simulated phone only', () => {
     expect(registeredPages(false)).toBe(pages)

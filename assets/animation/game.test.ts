@@ -16,9 +16,22 @@ const committed = JSON.parse(readFileSync(outputFile, 'utf8'))
 const layers: Layer[] = committed.layers
 
 const colourOf = (layer: Layer): string => {
-  const fill = layer.shapes.flatMap((g) => g.it).filter((s) => s.ty === 'fl').at(-1)
+  const fill = layer.shapes
+    .flatMap((g) => g.it)
+    .filter((s) => s.ty === 'fl')
+    .at(-1)
   const [r, g, b] = fill!.c!.k
-  return '#' + [r, g, b].map((v) => Math.round(v * 255).toString(16).padStart(2, '0')).join('').toUpperCase()
+  return (
+    '#' +
+    [r, g, b]
+      .map((v) =>
+        Math.round(v * 255)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+      .toUpperCase()
+  )
 }
 
 const scaleAt = (layer: Layer, frame: number): number[] | undefined => {
@@ -42,14 +55,17 @@ describe('loading animation', () => {
     expect(JSON.stringify(committed)).not.toMatch(/"ty":2\b|"p":"data:/)
   })
 
-  it.each(buttons.map((b) => [b.nm, b.colour]))('grows %s from nothing at frame 60 to full size at 90', (name, colour) => {
-    const layer = layers.find((l) => l.nm === name)!
-    expect(colourOf(layer)).toBe(colour)
-    expect(scaleAt(layer, 60)?.slice(0, 2)).toEqual([0, 0])
-    expect(scaleAt(layer, 90)?.slice(0, 2)).toEqual([100, 100])
-    const frames = (layer.ks.s.k as Keyframe[]).map((k) => k.t)
-    expect(Math.min(...frames)).toBe(60)
-  })
+  it.each(buttons.map((b) => [b.nm, b.colour]))(
+    'grows %s from nothing at frame 60 to full size at 90',
+    (name, colour) => {
+      const layer = layers.find((l) => l.nm === name)!
+      expect(colourOf(layer)).toBe(colour)
+      expect(scaleAt(layer, 60)?.slice(0, 2)).toEqual([0, 0])
+      expect(scaleAt(layer, 90)?.slice(0, 2)).toEqual([100, 100])
+      const frames = (layer.ks.s.k as Keyframe[]).map((k) => k.t)
+      expect(Math.min(...frames)).toBe(60)
+    },
+  )
 
   it('has one yellow, green, red and blue button', () => {
     const colours = buttons.map((b) => layers.find((l) => l.nm === b.nm)).map((l) => colourOf(l!))

@@ -41,7 +41,9 @@ function keys(rows: [number, Vec, ('smooth' | 'pop')?][]): Value {
 
 function rgba(hex: string): Vec {
   const n = parseInt(hex.slice(1), 16)
-  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, 1].map((v) => Math.round(v * 1000) / 1000)
+  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, 1].map(
+    (v) => Math.round(v * 1000) / 1000,
+  )
 }
 
 const fill = (hex: string, opacity = 100): Shape => ({
@@ -73,8 +75,18 @@ const groupTransform = (): Shape => ({
   sa: still(0),
   nm: 'Transform',
 })
-const group = (nm: string, items: Shape[]): Shape => ({ ty: 'gr', nm, it: [...items, groupTransform()], bm: 0 })
-const ellipse = (x: number, y: number, w: number, h = w): Shape => ({ ty: 'el', d: 1, s: still([w, h]), p: still([x, y]) })
+const group = (nm: string, items: Shape[]): Shape => ({
+  ty: 'gr',
+  nm,
+  it: [...items, groupTransform()],
+  bm: 0,
+})
+const ellipse = (x: number, y: number, w: number, h = w): Shape => ({
+  ty: 'el',
+  d: 1,
+  s: still([w, h]),
+  p: still([x, y]),
+})
 const rect = (x: number, y: number, w: number, h: number, r: number): Shape => ({
   ty: 'rc',
   d: 1,
@@ -234,26 +246,24 @@ export function buildAnimation(): Record<string, unknown> {
         [162, [-90]],
       ]),
     },
-    ...buttons.map(
-      (b): LayerSpec => ({
-        nm: b.nm,
-        anchor: [...b.at, 0],
-        shapes: [
-          // shapes listed first are drawn on top
-          group('Shine', [ellipse(b.at[0] - 8, b.at[1] - 9, 13, 9), fill('#FFFFFF', 55)]),
-          group('Button', [ellipse(b.at[0], b.at[1], 48), fill(b.colour)]),
+    ...buttons.map((b): LayerSpec => ({
+      nm: b.nm,
+      anchor: [...b.at, 0],
+      shapes: [
+        // shapes listed first are drawn on top
+        group('Shine', [ellipse(b.at[0] - 8, b.at[1] - 9, 13, 9), fill('#FFFFFF', 55)]),
+        group('Button', [ellipse(b.at[0], b.at[1], 48), fill(b.colour)]),
+      ],
+      scale: {
+        a: 1,
+        k: [
+          { t: BUTTONS_IN[0], s: [0, 0, 100], ...overshoot(3) },
+          { t: BUTTONS_IN[1], s: [100, 100, 100], ...smooth(3) },
+          { t: OUT_START, s: [100, 100, 100], ...smooth(3) },
+          { t: LAST_FRAME, s: [0, 0, 100] },
         ],
-        scale: {
-          a: 1,
-          k: [
-            { t: BUTTONS_IN[0], s: [0, 0, 100], ...overshoot(3) },
-            { t: BUTTONS_IN[1], s: [100, 100, 100], ...smooth(3) },
-            { t: OUT_START, s: [100, 100, 100], ...smooth(3) },
-            { t: LAST_FRAME, s: [0, 0, 100] },
-          ],
-        },
-      }),
-    ),
+      },
+    })),
     {
       nm: 'Stick Left',
       anchor: [258, 318, 0],
@@ -346,7 +356,10 @@ export function buildAnimation(): Record<string, unknown> {
   }
 }
 
-export const outputFile = join(dirname(fileURLToPath(import.meta.url)), '../../src/assets/animations/game.json')
+export const outputFile = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '../../src/assets/animations/game.json',
+)
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   mkdirSync(dirname(outputFile), { recursive: true })

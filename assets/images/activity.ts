@@ -158,7 +158,10 @@ export const posterBackground = (): string => {
     `<path d="M31 27 H89 C99 27 105.5 34.5 106.8 44 L109 64 C110 73 104 79.5 96.5 78 C92.6 77.2 90.4 74.3 88 70.5 L84 64 H36 L32 70.5 C29.6 74.3 27.4 77.2 23.5 78 C16 79.5 10 73 11 64 L13.2 44 C14.5 34.5 21 27 31 27 Z" fill="#FFFFFF"/>` +
     `<rect x="50" y="56" width="20" height="44" rx="9" fill="#FFFFFF"/></g>` +
     text(176, 1905, 'Talvenor手游', 17, '#FFFFFF', { anchor: 'start' }) +
-    text(187.5, 1960, '本活动最终解释权归Talvenor手游所有', 11, '#FFFFFF', { weight: 'normal', opacity: 0.45 })
+    text(187.5, 1960, '本活动最终解释权归Talvenor手游所有', 11, '#FFFFFF', {
+      weight: 'normal',
+      opacity: 0.45,
+    })
   return svg(W, posterHeight, body, defs)
 }
 
@@ -220,10 +223,14 @@ const scenes: { defs: string; body: string; accent: string }[] = [
   {
     // a glowing rune circle in a dungeon
     accent: '#7A5CFF',
-    defs: linear('a', '#1B1538', '#3A2466') + radial('r', '#9C7BFF', 0.8),
+    defs: linear('a', '#1B1538', '#3A2466'),
     body:
       `<rect width="${SW}" height="${SH}" fill="url(#a)"/>` +
-      `<ellipse cx="135" cy="110" rx="110" ry="34" fill="url(#r)"/>` +
+      [1, 0.78, 0.56, 0.34]
+        .map(
+          (k) => `<ellipse cx="135" cy="110" rx="${110 * k}" ry="${34 * k}" fill="#9C7BFF" opacity="0.22"/>`,
+        )
+        .join('') +
       `<ellipse cx="135" cy="110" rx="70" ry="20" fill="none" stroke="#D6C8FF" stroke-width="2"/>` +
       `<ellipse cx="135" cy="110" rx="50" ry="13" fill="none" stroke="#D6C8FF" stroke-width="1.2" stroke-dasharray="4 3"/>` +
       `<path d="M122 104 L135 40 L148 104 Z" fill="#8FE3FF" opacity="0.9"/><path d="M135 40 L148 104 L135 100 Z" fill="#4FB8E6"/>` +
@@ -273,8 +280,10 @@ const scenes: { defs: string; body: string; accent: string }[] = [
         .map(
           ([x, y, w]) =>
             `<rect x="${x}" y="${y}" width="${w}" height="${SH - y}" fill="#1A2348"/>` +
-            Array.from({ length: 6 }, (_, k) =>
-              `<rect x="${x + 6 + (k % 2) * (w / 2 - 2)}" y="${y + 8 + Math.floor(k / 2) * 14}" width="${w / 2 - 10}" height="5" fill="${k % 3 === 0 ? '#18B7A6' : '#FFC21A'}" opacity="0.8"/>`,
+            Array.from(
+              { length: 6 },
+              (_, k) =>
+                `<rect x="${x + 6 + (k % 2) * (w / 2 - 2)}" y="${y + 8 + Math.floor(k / 2) * 14}" width="${w / 2 - 10}" height="5" fill="${k % 3 === 0 ? '#18B7A6' : '#FFC21A'}" opacity="0.8"/>`,
             ).join(''),
         )
         .join('') +

@@ -8,7 +8,9 @@ const dpad = 'M31 37 h6 v6 h6 v6 h-6 v6 h-6 v-6 h-6 v-6 h6 Z'
 
 function mark(tileFrom: string, tileTo: string, ink: string, glyph: string, glow: boolean): string {
   const defs =
-    linear('tile', tileFrom, tileTo, 1, 1) + radial('shine', '#FFFFFF', 0.35) + shadow('lift', 2, 2.5, ink, 0.18)
+    linear('tile', tileFrom, tileTo, 1, 1) +
+    radial('shine', '#FFFFFF', 0.35) +
+    shadow('lift', 2, 2.5, ink, 0.18)
   const body =
     `<rect x="0" y="0" width="120" height="120" rx="28" fill="url(#tile)"/>` +
     (glow ? `<ellipse cx="34" cy="18" rx="58" ry="34" fill="url(#shine)"/>` : '') +

@@ -97,7 +97,11 @@ export const mallBanner = (): string =>
       `<circle cx="260" cy="160" r="60" fill="#FFFFFF" opacity="0.07"/>` +
       `<circle cx="20" cy="140" r="40" fill="#FFFFFF" opacity="0.06"/>` +
       text(24, 62, '积分商城', 30, '#FFFFFF', { anchor: 'start', spacing: 2 }) +
-      text(24, 88, '积分兑好券 · 福利天天领', 13, '#FFFFFF', { anchor: 'start', weight: 'normal', opacity: 0.9 }) +
+      text(24, 88, '积分兑好券 · 福利天天领', 13, '#FFFFFF', {
+        anchor: 'start',
+        weight: 'normal',
+        opacity: 0.9,
+      }) +
       `<rect x="24" y="102" width="74" height="22" rx="11" fill="${brand.navy}"/>` +
       text(61, 117.5, '每日上新', 12, '#FFFFFF', { weight: 'normal' }) +
       // coins

@@ -4,7 +4,8 @@ import { brand, gearPath, linear, starPath, stroke, svg } from './svg.ts'
 
 const chevronLeft = 'M15 4.5 L7.5 12 L15 19.5'
 
-export const back = (color: string) => (): string => svg(24, 24, `<path d="${chevronLeft}" ${stroke(color, 2.4)}/>`)
+export const back = (color: string) => (): string =>
+  svg(24, 24, `<path d="${chevronLeft}" ${stroke(color, 2.4)}/>`)
 
 export const right = (): string => svg(16, 16, `<path d="M6 3 L11 8 L6 13" ${stroke(brand.grey, 1.8)}/>`)
 
@@ -23,7 +24,11 @@ export const uRight = (): string =>
 const tick = 'M6 10.4 L8.8 13.1 L14.2 7.4'
 
 export const check = (): string =>
-  svg(20, 20, `<circle cx="10" cy="10" r="8.6" fill="#FFFFFF" stroke="${brand.greyLight}" stroke-width="1.6"/>`)
+  svg(
+    20,
+    20,
+    `<circle cx="10" cy="10" r="8.6" fill="#FFFFFF" stroke="${brand.greyLight}" stroke-width="1.6"/>`,
+  )
 
 export const checked = (): string =>
   svg(
@@ -64,7 +69,11 @@ export const great = (active: boolean) => (): string =>
   )
 
 export const search = (): string =>
-  svg(16, 16, `<circle cx="7" cy="7" r="4.8" ${stroke(brand.orange, 1.8)}/><path d="M10.6 10.6 L13.8 13.8" ${stroke(brand.orange, 2)}/>`)
+  svg(
+    16,
+    16,
+    `<circle cx="7" cy="7" r="4.8" ${stroke(brand.orange, 1.8)}/><path d="M10.6 10.6 L13.8 13.8" ${stroke(brand.orange, 2)}/>`,
+  )
 
 export const share = (): string =>
   svg(

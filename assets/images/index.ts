@@ -1,4 +1,13 @@
-import { posterArrow, posterBackground, posterButton, posterHeight, posterWidth, screenshot, screenshotCount, screenshotSize } from './activity.ts'
+import {
+  posterArrow,
+  posterBackground,
+  posterButton,
+  posterHeight,
+  posterWidth,
+  screenshot,
+  screenshotCount,
+  screenshotSize,
+} from './activity.ts'
 import { empty, logo, logoGray, wifiError } from './brand.ts'
 import { claimButton, mallBanner, navCount, navShortcut, tips } from './home.ts'
 import * as icon from './icons.ts'
@@ -70,7 +79,9 @@ export const pictures: Picture[] = [
   square('login/checked.png', 16, loginChecked),
 
   // user centre
-  ...Array.from({ length: user.entryCount }, (_, i) => square(`user/icon${two(i + 1)}.png`, 30, user.entryIcon(i))),
+  ...Array.from({ length: user.entryCount }, (_, i) =>
+    square(`user/icon${two(i + 1)}.png`, 30, user.entryIcon(i)),
+  ),
   square('user/collect.png', 22, user.collectMark),
   square('user/v.png', 18, user.vMark),
   square('user/vip03.png', 44, user.vipDay),
@@ -93,7 +104,13 @@ export const pictures: Picture[] = [
   { file: pub('home/mall_banner.png'), width: 375, height: 150, scale: 2, draw: mallBanner },
 
   // gift poster page (imported by the page, so they live with the app's sources)
-  { file: 'src/assets/activity/bg.jpg', width: posterWidth, height: posterHeight, scale: 2, draw: posterBackground },
+  {
+    file: 'src/assets/activity/bg.jpg',
+    width: posterWidth,
+    height: posterHeight,
+    scale: 2,
+    draw: posterBackground,
+  },
   { file: 'src/assets/activity/btn.png', width: 240, height: 70, scale: 3, draw: posterButton },
   { file: 'src/assets/activity/arrow.png', width: 32, height: 32, scale: 3, draw: posterArrow },
   ...Array.from({ length: screenshotCount }, (_, i) => ({

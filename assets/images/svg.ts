@@ -66,7 +66,14 @@ export interface TextStyle {
   opacity?: number
 }
 
-export function text(x: number, y: number, content: string, size: number, fill: string, style: TextStyle = {}): string {
+export function text(
+  x: number,
+  y: number,
+  content: string,
+  size: number,
+  fill: string,
+  style: TextStyle = {},
+): string {
   const { anchor = 'middle', weight = 'bold', spacing = 0, opacity = 1 } = style
   return (
     `<text x="${x}" y="${y}" font-family="${captionFont}" font-size="${size}" font-weight="${weight}" ` +

@@ -53,7 +53,15 @@ describe('openDatabase', () => {
 
   it('refuses a second member with the same bound phone', () => {
     const db = openDatabase(':memory:')
-    expect(() => insertMember(db, { username: 'player99', password_hash: 'x', invite_code: 'K9', created_at: 0, mobile: '13800000001' })).toThrow(/UNIQUE/)
+    expect(() =>
+      insertMember(db, {
+        username: 'player99',
+        password_hash: 'x',
+        invite_code: 'K9',
+        created_at: 0,
+        mobile: '13800000001',
+      }),
+    ).toThrow(/UNIQUE/)
     db.close()
   })
 })

@@ -63,7 +63,7 @@ function sampleAccounts(now: number): SampleAccount[] {
       mobile: '13800000003',
       has_identify: 3,
       real_name: '王芳',
-      id_card: '44030419950817002X',
+      id_card: '440304199508170049',
       level: 1,
       level_title: 'VIP1',
       my_integral: 300,
@@ -74,14 +74,13 @@ function sampleAccounts(now: number): SampleAccount[] {
 }
 
 function seedMembers(db: Db, now: number): void {
-  const hash = hashPassword(SAMPLE_PASSWORD)
   for (const account of sampleAccounts(now)) {
     insertMember(db, {
       avatar: defaultAvatar(account.mem_id),
       invite_code: inviteCode(account.mem_id),
       created_at: now,
       ...account,
-      password_hash: hash,
+      password_hash: hashPassword(SAMPLE_PASSWORD),
     })
   }
 }

@@ -21,7 +21,11 @@ export interface TestApp {
 
 export const APP_INDEX = '<!doctype html><title>Talvenor手游</title><div id="app"></div>'
 
-export async function testApp(overrides: Partial<Settings> = {}): Promise<TestApp> {
+/** `extend` adds routes before the app is ready (for example one that fails on purpose). */
+export async function testApp(
+  overrides: Partial<Settings> = {},
+  extend?: (app: FastifyInstance) => void,
+): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'talvenor-server-'))
   const staticDir = join(dir, 'dist')
   mkdirSync(join(staticDir, 'assets'), { recursive: true })
@@ -41,6 +45,7 @@ export async function testApp(overrides: Partial<Settings> = {}): Promise<TestAp
     ...overrides,
   }
   const app = buildApp(settings)
+  extend?.(app)
   await app.ready()
   return {
     app,

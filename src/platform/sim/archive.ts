@@ -13,7 +13,9 @@ export interface ArchiveSettings {
 
 export function buildPackageArchive({ marker, channelId }: ArchiveSettings): Uint8Array {
   const files: Zippable = {
-    'AndroidManifest.xml': strToU8('<manifest package="io.plumvale.com" android:versionCode="100" android:versionName="1.0.0"/>'),
+    'AndroidManifest.xml': strToU8(
+      '<manifest package="io.plumvale.com" android:versionCode="100" android:versionName="1.0.0"/>',
+    ),
     'classes.dex': strToU8('dex\n035\0'),
     'resources.arsc': new Uint8Array(64),
     'res/drawable/logo.png': new Uint8Array(32),

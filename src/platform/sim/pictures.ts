@@ -107,6 +107,8 @@ export function solidPng(colour: string, size = 16): Uint8Array {
 export async function nextPicture(): Promise<File> {
   made++
   const colour = COLOURS[(made - 1) % COLOURS.length]
-  const blob = (await drawnOnCanvas(colour, `图${made}`)) ?? new Blob([solidPng(colour) as BlobPart], { type: 'image/png' })
+  const blob =
+    (await drawnOnCanvas(colour, `图${made}`)) ??
+    new Blob([solidPng(colour) as BlobPart], { type: 'image/png' })
   return new File([blob], `IMG_${String(made).padStart(4, '0')}.png`, { type: 'image/png' })
 }

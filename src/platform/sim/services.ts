@@ -77,7 +77,8 @@ export function createSimDevice(options: { framed: () => boolean }): DeviceServi
       return null
     },
     // From Android 6 on the Wi-Fi service reports this fixed address to every app.
-    wifiMac: () => (simState.platform !== 'android' ? '' : osMajor() >= 6 ? '02:00:00:00:00:00' : simState.wlan0Mac),
+    wifiMac: () =>
+      simState.platform !== 'android' ? '' : osMajor() >= 6 ? '02:00:00:00:00:00' : simState.wlan0Mac,
     cpuAbi: () => (simState.platform === 'android' ? 'arm64-v8a' : ''),
     bundleEntry(name) {
       if (simState.platform !== 'ios') return undefined
@@ -89,7 +90,10 @@ export function createSimDevice(options: { framed: () => boolean }): DeviceServi
       if (simState.platform !== 'android' || simState.archiveUnreadable) return null
       const key = `${simState.archiveMarker}|${simState.archiveChannelId}`
       if (key !== archiveKey || !archive) {
-        archive = buildPackageArchive({ marker: simState.archiveMarker, channelId: simState.archiveChannelId })
+        archive = buildPackageArchive({
+          marker: simState.archiveMarker,
+          channelId: simState.archiveChannelId,
+        })
         archiveKey = key
       }
       return archive.slice()

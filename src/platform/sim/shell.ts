@@ -70,7 +70,10 @@ function buildAway(): HTMLElement {
   away.hidden = true
   away.dataset.testid = 'sim-away'
   const box = el('div', 'sim-away__box')
-  box.append(el('div', 'sim-away__title', '已离开应用'), el('div', 'sim-away__text', 'Talvenor手游 已退到后台'))
+  box.append(
+    el('div', 'sim-away__title', '已离开应用'),
+    el('div', 'sim-away__text', 'Talvenor手游 已退到后台'),
+  )
   const back = el('button', 'sim-away__button', '返回应用') as HTMLButtonElement
   back.type = 'button'
   back.addEventListener('click', () => (away.hidden = true))

@@ -127,7 +127,8 @@ export function validFields(partial: unknown): Partial<SimState> {
   if (!partial || typeof partial !== 'object') return out
   for (const [key, value] of Object.entries(partial)) {
     const check = FIELDS[key as keyof SimState]
-    if (check && check(value)) out[key] = Array.isArray(value) ? value.map((x) => (typeof x === 'object' ? { ...x } : x)) : value
+    if (check && check(value))
+      out[key] = Array.isArray(value) ? value.map((x) => (typeof x === 'object' ? { ...x } : x)) : value
   }
   return out as Partial<SimState>
 }

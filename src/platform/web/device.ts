@@ -8,16 +8,30 @@ function userAgent(): string {
 }
 
 /** What the user agent says about the system. A desktop browser counts as Android: it can download packages. */
-export function parseUserAgent(ua: string): Pick<SystemInfo, 'platform' | 'osName' | 'osVersion' | 'brand' | 'model'> {
+export function parseUserAgent(
+  ua: string,
+): Pick<SystemInfo, 'platform' | 'osName' | 'osVersion' | 'brand' | 'model'> {
   const ios = /\b(iPhone|iPad|iPod)\b/.exec(ua)
   if (ios) {
     const v = /OS (\d+(?:_\d+)*) like Mac OS X/.exec(ua)
-    return { platform: 'ios', osName: 'iOS', osVersion: v ? v[1].replace(/_/g, '.') : '', brand: 'Apple', model: ios[1] }
+    return {
+      platform: 'ios',
+      osName: 'iOS',
+      osVersion: v ? v[1].replace(/_/g, '.') : '',
+      brand: 'Apple',
+      model: ios[1],
+    }
   }
   const android = /Android (\d+(?:\.\d+)*)(?:;\s*([^;)]+))?/.exec(ua)
   if (android) {
     const model = (android[2] ?? '').replace(/\s*Build\/.*$/, '').trim()
-    return { platform: 'android', osName: 'Android', osVersion: android[1], brand: '', model: model === 'K' ? '' : model }
+    return {
+      platform: 'android',
+      osName: 'Android',
+      osVersion: android[1],
+      brand: '',
+      model: model === 'K' ? '' : model,
+    }
   }
   return { platform: 'android', osName: 'Android', osVersion: '', brand: '', model: '' }
 }

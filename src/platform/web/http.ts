@@ -35,7 +35,11 @@ function viaXhr(req: HttpRequest, timeout: number): Promise<HttpResponse> {
       if (e.lengthComputable && e.total > 0) req.onUploadProgress?.(e.loaded / e.total)
     }
     xhr.onload = () =>
-      resolve({ status: xhr.status, headers: parseRawHeaders(xhr.getAllResponseHeaders()), text: xhr.responseText })
+      resolve({
+        status: xhr.status,
+        headers: parseRawHeaders(xhr.getAllResponseHeaders()),
+        text: xhr.responseText,
+      })
     xhr.onerror = () => reject(requestFail('network'))
     xhr.ontimeout = () => reject(requestFail('timeout'))
     xhr.onabort = () => reject(requestFail('abort'))
@@ -44,7 +48,8 @@ function viaXhr(req: HttpRequest, timeout: number): Promise<HttpResponse> {
 }
 
 export function createHttp(fetchImpl?: typeof fetch): HttpService {
-  const doFetch = (input: string, init: RequestInit) => (fetchImpl ?? globalThis.fetch.bind(globalThis))(input, init)
+  const doFetch = (input: string, init: RequestInit) =>
+    (fetchImpl ?? globalThis.fetch.bind(globalThis))(input, init)
   return {
     async request(req) {
       const timeout = req.timeout ?? DEFAULT_TIMEOUT_MS

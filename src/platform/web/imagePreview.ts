@@ -7,10 +7,7 @@ export interface ImagePreviewOptions {
 
 // The viewer brings vant's swipe, popup and icon styles with it: loaded on first use, never in the entry.
 async function loadViewer() {
-  const [mod] = await Promise.all([
-    import('vant/es/image-preview'),
-    import('vant/es/image-preview/style'),
-  ])
+  const [mod] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
   return mod.showImagePreview
 }
 

@@ -7,14 +7,19 @@ interface ConnectionInfo extends EventTarget {
 }
 
 function connection(): ConnectionInfo | undefined {
-  return typeof navigator !== 'undefined' ? (navigator as { connection?: ConnectionInfo }).connection : undefined
+  return typeof navigator !== 'undefined'
+    ? (navigator as { connection?: ConnectionInfo }).connection
+    : undefined
 }
 
 /**
  * The network type as the app names it. Without a connection type (desktop browsers) the type is
  * "unknown", which the app treats like Wi-Fi: the estimated speed says nothing about metered data.
  */
-export function networkTypeOf(online: boolean, conn: { type?: string; effectiveType?: string } | undefined): NetworkType {
+export function networkTypeOf(
+  online: boolean,
+  conn: { type?: string; effectiveType?: string } | undefined,
+): NetworkType {
   if (!online) return 'none'
   switch (conn?.type) {
     case 'wifi':

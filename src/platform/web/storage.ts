@@ -44,7 +44,10 @@ function defaultBackend(): StorageBackend {
  * Values are kept as a JSON envelope `{"v": value}`, so a number stays a number and a record a record.
  * Anything else found under a key (written by hand, by an older build, or cut short) reads as undefined.
  */
-export function createStorage(backend: StorageBackend = defaultBackend(), prefix = STORAGE_PREFIX): StorageService {
+export function createStorage(
+  backend: StorageBackend = defaultBackend(),
+  prefix = STORAGE_PREFIX,
+): StorageService {
   const ownKeys = (): string[] => {
     const keys: string[] = []
     for (let i = 0; i < backend.length; i++) {

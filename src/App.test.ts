@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { installFakePhone } from '@/common/fakePlatform'
+import { showToast, toastState } from '@/common/toast'
+import App from './App.vue'
+
+afterEach(() => {
+  toastState.current = null
+})
+
+function host() {
+  installFakePhone()
+  return mount(App)
+}
+
+describe('the toast', () => {
+  it.each([
+    ['defaults: text only, a mask that blocks touches', 7, {}, { text: '7', mask: true, image: false }],
+    ['without a mask', '好的', { mask: false }, { text: '好的', mask: false, image: false }],
+    [
+      'with a picture',
+      '网络错误',
+      { image: '/static/images/wifi_error.png' },
+      { text: '网络错误', mask: true, image: true },
+    ],
+  ])('draws %s', async (_name, title, options, seen) => {
+    const app = host()
+    void showToast(title, options)
+    await nextTick()
+    const layer = app.find('[data-testid="toast"]')
+    expect(layer.text()).toBe(seen.text)
+    expect(layer.classes('pi-toast-layer--mask')).toBe(seen.mask)
+    expect(layer.find('img').exists()).toBe(seen.image)
+  })
+
+  it('completes after its duration and then goes away', async () => {
+    vi.useFakeTimers()
+    const app = host()
+    let done = false
+    void showToast('已复制', { duration: 2000 }).then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
+    await nextTick()
+    expect(toastState.current).toBeNull()
+    expect(app.find('.pi-toast').exists()).toBe(false)
+  })
+
+  it('gives the app the status bar height of the phone', () => {
+    const app = host()
+    expect((app.element as HTMLElement).style.getPropertyValue('--status-bar-height')).toBe('20px')
+  })
+})
