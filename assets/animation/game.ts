@@ -150,7 +150,7 @@ const padShape = (): Shape => path(PAD, 19, 300 - 14 * 19, 290 - 15.2 * 19)
 
 const colours = {
   navy: '#1F2A44',
-  orange: '#FF7A1A',
+  orange: '#FF8A1F',
   body: '#FFF4EB',
   yellow: '#FFC21A',
   green: '#2BC48A',

@@ -12,8 +12,8 @@ const sparkle = (x: number, y: number, r: number, colour = '#FFFFFF', opacity = 
   `Q${x - r * 0.18} ${y + r * 0.18} ${x - r} ${y} Q${x - r * 0.18} ${y - r * 0.18} ${x} ${y - r} Z" fill="${colour}" opacity="${opacity}"/>`
 
 const sectionTitle = (y: number, title: string): string =>
-  `<path d="M96 ${y - 6} H136 M239 ${y - 6} H279" ${stroke(brand.orangeLight, 1.5)} opacity="0.7"/>` +
-  `<path d="M${187.5 - 58} ${y - 10} l4 4 l-4 4 l-4 -4 Z M${187.5 + 58} ${y - 10} l4 4 l-4 4 l-4 -4 Z" fill="${brand.orangeLight}"/>` +
+  `<path d="M96 ${y - 6} H136 M239 ${y - 6} H279" ${stroke(brand.primaryLight, 1.5)} opacity="0.7"/>` +
+  `<path d="M${187.5 - 58} ${y - 10} l4 4 l-4 4 l-4 -4 Z M${187.5 + 58} ${y - 10} l4 4 l-4 4 l-4 -4 Z" fill="${brand.primaryLight}"/>` +
   text(187.5, y, title, 19, '#FFFFFF', { spacing: 3 })
 
 const items: { name: string; draw: (x: number, y: number) => string }[] = [
@@ -57,17 +57,17 @@ export const posterBackground = (): string => {
   const W = posterWidth
   const defs =
     linear('sky', '#101830', '#1F2A44') +
-    linear('title', '#FFE3A3', brand.orangeLight) +
-    linear('chest', '#FFB347', brand.orangeDeep) +
+    linear('title', '#FFE3A3', brand.primaryLight) +
+    linear('chest', '#FFB347', brand.primaryDeep) +
     linear('lid', '#FFC567', '#FF8A1F') +
-    radial('glow', brand.orange, 0.55) +
+    radial('glow', brand.primary, 0.55) +
     radial('soft', '#FFB36B', 0.35) +
     radial('blue', '#3D6BFF', 0.25) +
     shadow('lift', 6, 8, '#000000', 0.4) +
     `<linearGradient id="band" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#000" stop-opacity="0"/>` +
     `<stop offset="0.5" stop-color="#000" stop-opacity="0.22"/><stop offset="1" stop-color="#000" stop-opacity="0"/></linearGradient>`
   const card = (y: number, h: number): string =>
-    `<rect x="20" y="${y}" width="${W - 40}" height="${h}" rx="18" fill="#FFFFFF" fill-opacity="0.05" stroke="${brand.orangeLight}" stroke-opacity="0.35" stroke-width="1.2"/>`
+    `<rect x="20" y="${y}" width="${W - 40}" height="${h}" rx="18" fill="#FFFFFF" fill-opacity="0.05" stroke="${brand.primaryLight}" stroke-opacity="0.35" stroke-width="1.2"/>`
   const body =
     `<rect width="${W}" height="${posterHeight}" fill="url(#sky)"/>` +
     `<ellipse cx="187.5" cy="300" rx="260" ry="260" fill="url(#glow)"/>` +
@@ -131,7 +131,7 @@ export const posterBackground = (): string => {
     text(187.5, 762, '礼包总价值', 14, '#FFFFFF', { weight: 'normal', opacity: 0.75 }) +
     text(187.5, 802, '￥198', 34, 'url(#title)') +
     // band of the claim button (930 to 1000) and its glowing stage
-    `<ellipse cx="187.5" cy="1006" rx="150" ry="14" fill="${brand.orange}" opacity="0.35"/>` +
+    `<ellipse cx="187.5" cy="1006" rx="150" ry="14" fill="${brand.primary}" opacity="0.35"/>` +
     `<ellipse cx="187.5" cy="1004" rx="110" ry="7" fill="#FFE3A3" opacity="0.45"/>` +
     text(187.5, 1046, '每个账号限领一次', 12, '#FFFFFF', { weight: 'normal', opacity: 0.6 }) +
     // carousel band
@@ -144,7 +144,7 @@ export const posterBackground = (): string => {
       .map((line, i) => {
         const y = 1478 + i * 74
         return (
-          `<circle cx="56" cy="${y - 5}" r="12" fill="${brand.orange}"/>` +
+          `<circle cx="56" cy="${y - 5}" r="12" fill="${brand.primary}"/>` +
           text(56, y, String(i + 1), 14, '#FFFFFF') +
           text(78, y, line, 13, '#FFFFFF', { anchor: 'start', weight: 'normal', opacity: 0.88 })
         )
@@ -154,7 +154,7 @@ export const posterBackground = (): string => {
     text(187.5, 1768, '礼包码有效期以游戏内公告为准', 12, '#FFFFFF', { weight: 'normal', opacity: 0.6 }) +
     // footer
     `<g transform="translate(132 1880) scale(0.3)">` +
-    `<rect width="120" height="120" rx="28" fill="${brand.orange}"/>` +
+    `<rect width="120" height="120" rx="28" fill="${brand.primary}"/>` +
     `<path d="M31 27 H89 C99 27 105.5 34.5 106.8 44 L109 64 C110 73 104 79.5 96.5 78 C92.6 77.2 90.4 74.3 88 70.5 L84 64 H36 L32 70.5 C29.6 74.3 27.4 77.2 23.5 78 C16 79.5 10 73 11 64 L13.2 44 C14.5 34.5 21 27 31 27 Z" fill="#FFFFFF"/>` +
     `<rect x="50" y="56" width="20" height="44" rx="9" fill="#FFFFFF"/></g>` +
     text(176, 1905, 'Talvenor手游', 17, '#FFFFFF', { anchor: 'start' }) +
@@ -175,7 +175,7 @@ export const posterButton = (): string =>
       `<rect x="8" y="6" width="224" height="54" rx="27" fill="none" stroke="#FFE3A3" stroke-width="2"/>` +
       text(120, 42, '立即领取', 24, '#FFFFFF', { spacing: 4 }) +
       sparkle(212, 18, 5, '#FFFFFF'),
-    linear('b', '#FFC15A', brand.orangeDeep) + shadow('s', 3, 3, '#FF7A1A', 0.5),
+    linear('b', '#FFC15A', brand.primaryDeep) + shadow('s', 3, 3, brand.primaryDeep, 0.5),
   )
 
 /** Left-pointing arrow; the page turns it for the right side. */
@@ -211,7 +211,7 @@ const hud = (accent: string): string =>
 const scenes: { defs: string; body: string; accent: string }[] = [
   {
     // mountains and a castle at dawn
-    accent: brand.orange,
+    accent: brand.primary,
     defs: linear('a', '#FFB36B', '#FFE9C7') + linear('g', '#4E8F5A', '#2E6040'),
     body:
       `<rect width="${SW}" height="${SH}" fill="url(#a)"/><circle cx="200" cy="52" r="20" fill="#FFF6DA"/>` +
@@ -235,7 +235,7 @@ const scenes: { defs: string; body: string; accent: string }[] = [
       `<ellipse cx="135" cy="110" rx="50" ry="13" fill="none" stroke="#D6C8FF" stroke-width="1.2" stroke-dasharray="4 3"/>` +
       `<path d="M122 104 L135 40 L148 104 Z" fill="#8FE3FF" opacity="0.9"/><path d="M135 40 L148 104 L135 100 Z" fill="#4FB8E6"/>` +
       `<path d="M40 0 V152 M230 0 V152" stroke="#120E26" stroke-width="26"/>` +
-      `<circle cx="60" cy="50" r="4" fill="${brand.orangeLight}"/><circle cx="210" cy="50" r="4" fill="${brand.orangeLight}"/>`,
+      `<circle cx="60" cy="50" r="4" fill="${brand.primaryLight}"/><circle cx="210" cy="50" r="4" fill="${brand.primaryLight}"/>`,
   },
   {
     // a race down a sunset road
@@ -261,7 +261,7 @@ const scenes: { defs: string; body: string; accent: string }[] = [
       `<ellipse cx="90" cy="92" rx="50" ry="12" fill="#F4D58D"/>` +
       `<path d="M88 90 Q84 66 92 48" ${stroke('#8A5A2B', 4)}/>` +
       `<path d="M92 48 Q76 40 64 50 M92 48 Q104 36 118 44 M92 48 Q82 30 70 34 M92 48 Q108 52 114 62" ${stroke('#2E9E5B', 5)}/>` +
-      `<path d="M186 78 h40 l-6 10 h-28 Z" fill="#FFFFFF"/><path d="M205 78 V52 L222 74 Z" fill="${brand.orange}"/>`,
+      `<path d="M186 78 h40 l-6 10 h-28 Z" fill="#FFFFFF"/><path d="M205 78 V52 L222 74 Z" fill="${brand.primary}"/>`,
   },
   {
     // a neon city at night

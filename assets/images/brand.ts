@@ -1,6 +1,6 @@
 import { brand, linear, radial, shadow, stroke, svg } from './svg.ts'
 
-// The Talvenor mark: a "T" whose cross bar is a game pad, on a rounded orange tile.
+// The Talvenor mark: a "T" whose cross bar is a game pad, on a rounded green tile.
 const padBar =
   'M31 27 H89 C99 27 105.5 34.5 106.8 44 L109 64 C110 73 104 79.5 96.5 78 C92.6 77.2 90.4 74.3 88 70.5 ' +
   'L84 64 H36 L32 70.5 C29.6 74.3 27.4 77.2 23.5 78 C16 79.5 10 73 11 64 L13.2 44 C14.5 34.5 21 27 31 27 Z'
@@ -25,7 +25,7 @@ function mark(tileFrom: string, tileTo: string, ink: string, glyph: string, glow
   return svg(120, 120, body, defs)
 }
 
-export const logo = (): string => mark(brand.orangeLight, brand.orangeDeep, brand.white, brand.orange, true)
+export const logo = (): string => mark(brand.primaryLight, brand.primaryDeep, brand.white, brand.primary, true)
 
 export const logoGray = (): string => mark('#E4E7EC', '#CDD2DA', '#F7F8FA', '#C3C8D1', false)
 
@@ -48,12 +48,12 @@ export const empty = (): string =>
     120,
     120,
     `<ellipse cx="60" cy="100" rx="40" ry="6" fill="${brand.navy}" opacity="0.07"/>` +
-      `<circle cx="60" cy="54" r="42" fill="${brand.orangePale}"/>` +
+      `<circle cx="60" cy="54" r="42" fill="${brand.primaryPale}"/>` +
       `<path d="M30 56 L60 44 L90 56 L90 86 L60 98 L30 86 Z" fill="#FFFFFF" stroke="${brand.greyLight}" stroke-width="2" stroke-linejoin="round"/>` +
       `<path d="M30 56 L60 68 L90 56 M60 68 V98" ${stroke(brand.greyLight, 2)}/>` +
-      `<path d="M30 56 L18 44 L48 32 L60 44 Z" fill="${brand.orangeTint}" stroke="${brand.orangeLight}" stroke-width="2" stroke-linejoin="round"/>` +
-      `<path d="M90 56 L102 44 L72 32 L60 44 Z" fill="${brand.orangeTint}" stroke="${brand.orangeLight}" stroke-width="2" stroke-linejoin="round"/>` +
+      `<path d="M30 56 L18 44 L48 32 L60 44 Z" fill="${brand.primaryTint}" stroke="${brand.primaryLight}" stroke-width="2" stroke-linejoin="round"/>` +
+      `<path d="M90 56 L102 44 L72 32 L60 44 Z" fill="${brand.primaryTint}" stroke="${brand.primaryLight}" stroke-width="2" stroke-linejoin="round"/>` +
       `<path d="M44 78 h8 M48 74 v8" ${stroke(brand.grey, 2.4)}/>` +
       `<circle cx="70" cy="76" r="2.2" fill="${brand.grey}"/><circle cx="76" cy="81" r="2.2" fill="${brand.grey}"/>` +
-      `<path d="M60 22 v-8 M74 25 l5 -6 M46 25 l-5 -6" ${stroke(brand.orangeLight, 2.4)}/>`,
+      `<path d="M60 22 v-8 M74 25 l5 -6 M46 25 l-5 -6" ${stroke(brand.primaryLight, 2.4)}/>`,
   )

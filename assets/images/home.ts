@@ -8,7 +8,7 @@ const tileColours: [string, string][] = [
   ['#FFCF4A', '#FF9500'],
   ['#FF8F6E', '#FF4D4F'],
   ['#54648C', brand.navy],
-  ['#FFB36B', brand.orangeDeep],
+  ['#FFB36B', brand.primaryDeep],
 ]
 
 // Glyphs on a 46-pixel tile; `c` is the tile colour for cut-outs.
@@ -68,11 +68,11 @@ export const tips = (): string =>
     20,
     20,
     `<rect x="3" y="8.6" width="14" height="9.4" rx="1.2" fill="url(#w)"/>` +
-      `<rect x="2" y="5.8" width="16" height="3.6" rx="1" fill="${brand.orangeDeep}"/>` +
+      `<rect x="2" y="5.8" width="16" height="3.6" rx="1" fill="${brand.primaryDeep}"/>` +
       `<rect x="9" y="5.8" width="2" height="12.2" fill="${brand.navy}"/>` +
       `<path d="M10 5.8 C8.6 2.8 5.6 2.8 6 4.6 C6.2 5.5 7.8 5.8 10 5.8 C12.2 5.8 13.8 5.5 14 4.6 C14.4 2.8 11.4 2.8 10 5.8 Z" fill="${brand.navy}"/>` +
       `<path d="M17 0.6 Q17.3 2.4 19 2.7 Q17.3 3 17 4.8 Q16.7 3 15 2.7 Q16.7 2.4 17 0.6 Z" fill="${brand.yellow}"/>`,
-    linear('w', brand.orangeLight, brand.orange),
+    linear('w', brand.primaryLight, brand.primary),
   )
 
 /** Claim-all button of the newbie welfare page: the picture carries the label. */
@@ -84,7 +84,7 @@ export const claimButton = (): string =>
       `<path d="M28 5 H252 A21 21 0 0 1 270 16 Q140 30 10 16 A21 21 0 0 1 28 5 Z" fill="#FFFFFF" opacity="0.22"/>` +
       text(140, 33, '一键领取', 19, '#FFFFFF', { spacing: 4 }) +
       `<path d="M196 20 L201 26 L196 32 M203 20 L208 26 L203 32" ${stroke('#FFFFFF', 2)} opacity="0.8"/>`,
-    linear('b', '#FFB04A', brand.orangeDeep, 1, 0.4) + shadow('s', 3, 2.5, brand.orangeDeep, 0.35),
+    linear('b', '#FFB04A', brand.primaryDeep, 1, 0.4) + shadow('s', 3, 2.5, brand.primaryDeep, 0.35),
   )
 
 /** Header of the welfare mall. */
@@ -119,8 +119,8 @@ export const mallBanner = (): string =>
       `<rect x="258" y="52" width="88" height="20" rx="5" fill="#FFF1E4"/>` +
       `<rect x="295" y="52" width="14" height="76" fill="${brand.navy}"/>` +
       `<path d="M302 52 C294 34 276 32 278 43 C279 49 289 52 302 52 C315 52 325 49 326 43 C328 32 310 34 302 52 Z" fill="${brand.navy}"/>` +
-      `<path d="${starPath(282, 98, 9)}" fill="${brand.orange}"/>` +
-      `<path d="${starPath(322, 98, 9)}" fill="${brand.orange}"/>` +
+      `<path d="${starPath(282, 98, 9)}" fill="${brand.primary}"/>` +
+      `<path d="${starPath(322, 98, 9)}" fill="${brand.primary}"/>` +
       `</g>` +
       `<path d="M214 52 Q215.5 58.5 222 60 Q215.5 61.5 214 68 Q212.5 61.5 206 60 Q212.5 58.5 214 52 Z" fill="#FFFFFF"/>` +
       `<path d="M356 96 Q357 100 361 101 Q357 102 356 106 Q355 102 351 101 Q355 100 356 96 Z" fill="#FFFFFF" opacity="0.9"/>`,

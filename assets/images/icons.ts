@@ -35,7 +35,7 @@ export const checked = (): string =>
     20,
     20,
     `<circle cx="10" cy="10" r="9.4" fill="url(#g)"/><path d="${tick}" ${stroke(brand.white, 2)}/>`,
-    linear('g', brand.orangeLight, brand.orangeDeep, 1, 1),
+    linear('g', brand.primaryLight, brand.primaryDeep, 1, 1),
   )
 
 export const clear = (): string =>
@@ -50,7 +50,7 @@ export const collect = (filled: boolean) => (): string =>
     24,
     24,
     filled
-      ? `<path d="${starPath(12, 12.8, 10.2)}" fill="${brand.orange}" stroke="${brand.orange}" stroke-width="1.6" stroke-linejoin="round"/>`
+      ? `<path d="${starPath(12, 12.8, 10.2)}" fill="${brand.primary}" stroke="${brand.primary}" stroke-width="1.6" stroke-linejoin="round"/>`
       : `<path d="${starPath(12, 12.8, 10.2)}" ${stroke(brand.navySoft, 1.7)}/>`,
   )
 
@@ -64,7 +64,7 @@ export const great = (active: boolean) => (): string =>
     24,
     24,
     active
-      ? `<path d="${thumbCuff}" fill="${brand.orangeDeep}"/><path d="${thumbHand}" fill="${brand.orange}" stroke="${brand.orange}" stroke-width="1.2" stroke-linejoin="round"/>`
+      ? `<path d="${thumbCuff}" fill="${brand.primaryDeep}"/><path d="${thumbHand}" fill="${brand.primary}" stroke="${brand.primary}" stroke-width="1.2" stroke-linejoin="round"/>`
       : `<path d="${thumbCuff}" ${stroke(brand.inactive, 1.6)}/><path d="${thumbHand}" ${stroke(brand.inactive, 1.6)}/>`,
   )
 
@@ -72,7 +72,7 @@ export const search = (): string =>
   svg(
     16,
     16,
-    `<circle cx="7" cy="7" r="4.8" ${stroke(brand.orange, 1.8)}/><path d="M10.6 10.6 L13.8 13.8" ${stroke(brand.orange, 2)}/>`,
+    `<circle cx="7" cy="7" r="4.8" ${stroke(brand.primary, 1.8)}/><path d="M10.6 10.6 L13.8 13.8" ${stroke(brand.primary, 2)}/>`,
   )
 
 export const share = (): string =>
@@ -116,7 +116,7 @@ export const upload = (): string =>
     `<rect x="1" y="1" width="78" height="78" rx="8" fill="#F7F8FA" stroke="${brand.greyLight}" stroke-width="1.4" stroke-dasharray="5 4"/>` +
       `<path d="M24 33 a3.5 3.5 0 0 1 3.5 -3.5 h5 l3 -4 h9 l3 4 h5 a3.5 3.5 0 0 1 3.5 3.5 v15 a3.5 3.5 0 0 1 -3.5 3.5 H27.5 a3.5 3.5 0 0 1 -3.5 -3.5 Z" ${stroke(brand.grey, 2)}/>` +
       `<circle cx="40" cy="40" r="6" ${stroke(brand.grey, 2)}/>` +
-      `<circle cx="55" cy="51" r="7.5" fill="${brand.orange}"/><path d="M55 47.4 V54.6 M51.4 51 H58.6" ${stroke(brand.white, 1.8)}/>`,
+      `<circle cx="55" cy="51" r="7.5" fill="${brand.primary}"/><path d="M55 47.4 V54.6 M51.4 51 H58.6" ${stroke(brand.white, 1.8)}/>`,
   )
 
 // Payment ways: our own drawings in the colours players associate with each way.

@@ -9,6 +9,6 @@ export const loginChecked = (): string =>
   svg(
     16,
     16,
-    `<circle cx="8" cy="8" r="7.5" fill="${brand.orange}"/>` +
+    `<circle cx="8" cy="8" r="7.5" fill="${brand.primary}"/>` +
       `<path d="M4.8 8.3 L7 10.4 L11.3 5.9" ${stroke(brand.white, 1.6)}/>`,
   )

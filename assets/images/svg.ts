@@ -1,13 +1,13 @@
-// Shared drawing vocabulary of the app's pictures: one brand orange, one deep navy, greys for
+// Shared drawing vocabulary of the app's pictures: one brand green, one deep navy, greys for
 // inactive states. Every picture is drawn in CSS pixels of the size it is shown at; the renderer
 // scales it up for high-density screens.
 
 export const brand = {
-  orange: '#FF7A1A',
-  orangeLight: '#FF9A3D',
-  orangeDeep: '#F05A00',
-  orangeTint: '#FFE6D2',
-  orangePale: '#FFF4EB',
+  primary: '#1FB26B',
+  primaryLight: '#45CC88',
+  primaryDeep: '#12914F',
+  primaryTint: '#D3F3E2',
+  primaryPale: '#EEFAF3',
   navy: '#1F2A44',
   navySoft: '#3A4766',
   inactive: '#999999',

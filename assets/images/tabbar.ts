@@ -23,7 +23,7 @@ const tabs: Tab[] = [
   {
     outline: `<path d="${house}" ${grey}/><path d="M11 24.4 V19 a3 3 0 0 1 6 0 V24.4" ${grey}/>`,
     filled:
-      `<path d="${house}" fill="${brand.orange}"/>` +
+      `<path d="${house}" fill="${brand.primary}"/>` +
       `<path d="M11 24.4 V19 a3 3 0 0 1 6 0 V24.4 Z" fill="${brand.white}"/>`,
   },
   {
@@ -31,7 +31,7 @@ const tabs: Tab[] = [
       `<path d="${pad}" ${grey}/><path d="M9 11.6 V15.6 M7 13.6 H11" ${grey}/>` +
       `<circle cx="18.6" cy="12.4" r="1.1" fill="${brand.inactive}"/><circle cx="20.8" cy="14.8" r="1.1" fill="${brand.inactive}"/>`,
     filled:
-      `<path d="${pad}" fill="${brand.orange}"/><path d="M9 11.4 V15.8 M6.8 13.6 H11.2" ${white(2)}/>` +
+      `<path d="${pad}" fill="${brand.primary}"/><path d="M9 11.4 V15.8 M6.8 13.6 H11.2" ${white(2)}/>` +
       `<circle cx="18.6" cy="12.3" r="1.3" fill="${brand.white}"/><circle cx="20.9" cy="14.8" r="1.3" fill="${brand.navy}"/>`,
   },
   {
@@ -40,22 +40,22 @@ const tabs: Tab[] = [
       `<rect x="3.6" y="8.6" width="20.8" height="3.8" rx="1.2" ${grey}/>` +
       `<path d="M14 8.6 V24.4" ${grey}/><path d="${bow}" ${grey}/>`,
     filled:
-      `<rect x="5.2" y="12.4" width="17.6" height="12" rx="1.6" fill="${brand.orange}"/>` +
-      `<rect x="3.6" y="8.6" width="20.8" height="4.4" rx="1.2" fill="${brand.orangeDeep}"/>` +
-      `<path d="${bow}" fill="${brand.orangeDeep}"/>` +
+      `<rect x="5.2" y="12.4" width="17.6" height="12" rx="1.6" fill="${brand.primary}"/>` +
+      `<rect x="3.6" y="8.6" width="20.8" height="4.4" rx="1.2" fill="${brand.primaryDeep}"/>` +
+      `<path d="${bow}" fill="${brand.primaryDeep}"/>` +
       `<rect x="12.6" y="8.6" width="2.8" height="15.8" fill="${brand.navy}"/>`,
   },
   {
     outline: `<path d="${arrows}" ${grey}/><path d="${heads}" ${grey}/><path d="M12 12 L14 14.2 L16 12 M14 14.2 V17.2 M12 15 H16" ${stroke(brand.inactive, 1.5)}/>`,
     filled:
-      `<circle cx="14" cy="14" r="11.6" fill="${brand.orange}"/>` +
+      `<circle cx="14" cy="14" r="11.6" fill="${brand.primary}"/>` +
       `<g transform="translate(14 14) scale(0.72) translate(-14 -14)"><path d="${arrows}" ${white(2.6)}/><path d="${heads}" ${white(2.6)}/></g>` +
       `<path d="M12.2 12.2 L14 14.2 L15.8 12.2 M14 14.2 V16.8 M12.3 14.9 H15.7" ${stroke(brand.navy, 1.4)}/>`,
   },
   {
     outline: `<circle cx="14" cy="9.4" r="4.6" ${grey}/><path d="${person}" ${grey}/>`,
     filled:
-      `<circle cx="14" cy="9.4" r="4.8" fill="${brand.orange}"/><path d="${person}" fill="${brand.orange}"/>` +
+      `<circle cx="14" cy="9.4" r="4.8" fill="${brand.primary}"/><path d="${person}" fill="${brand.primary}"/>` +
       `<path d="M11.6 15.9 L14 18.6 L16.4 15.9 Z" fill="${brand.navy}"/>`,
   },
 ]

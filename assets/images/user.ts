@@ -4,7 +4,7 @@ import { brand, linear, starPath, stroke, svg } from './svg.ts'
 // Pictures of the user centre: the entry grid, the monthly-card mark, the VIP entries and the
 // share targets.
 
-const warm = linear('warm', brand.orangeLight, brand.orangeDeep, 0.6, 1)
+const warm = linear('warm', brand.primaryLight, brand.primaryDeep, 0.6, 1)
 
 const entries: string[] = [
   // 我的消息: a bell
@@ -13,7 +13,7 @@ const entries: string[] = [
     `<path d="M11 12 C11 9.8 12.3 8.2 14.2 7.7" ${stroke(brand.white, 1.5)} opacity="0.85"/>`,
   // 我的礼包: a gift box
   `<path d="M6 13.5 H24 V24.2 a1.5 1.5 0 0 1 -1.5 1.5 H7.5 A1.5 1.5 0 0 1 6 24.2 Z" fill="url(#warm)"/>` +
-    `<rect x="4.5" y="9" width="21" height="5.2" rx="1.4" fill="${brand.orangeDeep}"/>` +
+    `<rect x="4.5" y="9" width="21" height="5.2" rx="1.4" fill="${brand.primaryDeep}"/>` +
     `<rect x="13.6" y="9" width="2.8" height="16.7" fill="${brand.navy}"/>` +
     `<path d="M15 9 C13 4.8 8.8 4.6 9.3 7.4 C9.6 8.7 12 9 15 9 C18 9 20.4 8.7 20.7 7.4 C21.2 4.6 17 4.8 15 9 Z" fill="${brand.navy}"/>`,
   // 我的点评: a speech bubble with a star
@@ -29,7 +29,7 @@ const entries: string[] = [
     `<path d="M10.4 11.8 L13.5 15.2 L16.6 11.8 M13.5 15.2 V21.4 M10.6 16.4 H16.4 M10.6 19 H16.4" ${stroke(brand.white, 1.6)}/>` +
     `<path d="M18.4 4.6 A10.6 10.6 0 0 1 26.4 13" ${stroke(brand.navy, 2)}/><path d="M27.6 9.6 L26.5 13.4 L22.9 11.9" ${stroke(brand.navy, 2)}/>`,
   // 我的收藏: a star with a spark
-  `<path d="${starPath(14, 16, 11)}" fill="url(#warm)" stroke="${brand.orange}" stroke-width="1.4" stroke-linejoin="round"/>` +
+  `<path d="${starPath(14, 16, 11)}" fill="url(#warm)" stroke="${brand.primary}" stroke-width="1.4" stroke-linejoin="round"/>` +
     `<path d="M24.8 2.6 Q25.3 5.6 28.2 6.1 Q25.3 6.6 24.8 9.6 Q24.3 6.6 21.4 6.1 Q24.3 5.6 24.8 2.6 Z" fill="${brand.navy}"/>`,
   // 帮助中心: a question mark in a bubble
   `<path d="M15 4 A11 11 0 1 1 6.4 21.9 L4.4 25.6 L5 20.1 A11 11 0 0 1 15 4 Z" fill="url(#warm)"/>` +
@@ -52,7 +52,7 @@ export const collectMark = (): string =>
   svg(
     22,
     22,
-    `<path d="${starPath(11, 11.8, 9.4)}" fill="${brand.orange}" stroke="${brand.orange}" stroke-width="1.6" stroke-linejoin="round"/>` +
+    `<path d="${starPath(11, 11.8, 9.4)}" fill="${brand.primary}" stroke="${brand.primary}" stroke-width="1.6" stroke-linejoin="round"/>` +
       `<path d="M7.4 10.2 L8.6 8.6" ${stroke(brand.white, 1.3)} opacity="0.8"/>`,
   )
 
@@ -66,7 +66,7 @@ export const vMark = (): string =>
     linear('gold', '#FFD76A', '#FF8A1F', 1, 1),
   )
 
-const tint = `<circle cx="22" cy="22" r="21" fill="${brand.orangePale}"/>`
+const tint = `<circle cx="22" cy="22" r="21" fill="${brand.primaryPale}"/>`
 
 export const vipDay = (): string =>
   svg(
@@ -97,7 +97,7 @@ export const vipUpgrade = (): string =>
 export const shareWechat = chatIcon(50, 11)
 
 export const shareMoments = (): string => {
-  const colours = [brand.orange, brand.yellow, '#5BC236', '#18B7A6', brand.blue, '#7A5CFF']
+  const colours = [brand.primary, brand.yellow, '#5BC236', '#18B7A6', brand.blue, '#7A5CFF']
   const petals = colours
     .map(
       (c, i) =>
@@ -123,8 +123,8 @@ export const shareQq = (): string =>
       `<circle cx="21.8" cy="20.6" r="2.3" fill="#FFFFFF"/><circle cx="28.2" cy="20.6" r="2.3" fill="#FFFFFF"/>` +
       `<circle cx="22.2" cy="21" r="1.1" fill="${brand.navy}"/><circle cx="27.8" cy="21" r="1.1" fill="${brand.navy}"/>` +
       `<ellipse cx="25" cy="24.4" rx="2.8" ry="1.5" fill="${brand.yellow}"/>` +
-      `<path d="M16.6 27 Q25 31.4 33.4 27 L33.4 29.4 Q25 33.6 16.6 29.4 Z" fill="${brand.orange}"/>` +
-      `<path d="M29 30.4 L31.6 36 L28.4 35.4 Z" fill="${brand.orange}"/>` +
+      `<path d="M16.6 27 Q25 31.4 33.4 27 L33.4 29.4 Q25 33.6 16.6 29.4 Z" fill="${brand.primary}"/>` +
+      `<path d="M29 30.4 L31.6 36 L28.4 35.4 Z" fill="${brand.primary}"/>` +
       `<ellipse cx="20.8" cy="39.4" rx="3.8" ry="1.7" fill="${brand.yellow}"/><ellipse cx="29.2" cy="39.4" rx="3.8" ry="1.7" fill="${brand.yellow}"/>`,
   )
 
@@ -137,5 +137,5 @@ export const shareLink = (): string =>
       `<rect x="12.4" y="20.6" width="14.4" height="8.8" rx="4.4" ${stroke(brand.white, 2.8)}/>` +
       `<rect x="23.2" y="20.6" width="14.4" height="8.8" rx="4.4" ${stroke(brand.white, 2.8)}/>` +
       `</g>`,
-    linear('warm', brand.orangeLight, brand.orangeDeep, 1, 1),
+    linear('warm', brand.primaryLight, brand.primaryDeep, 1, 1),
   )
