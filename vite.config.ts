@@ -14,5 +14,14 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 300,
   },
-  server: { host: '127.0.0.1', port: 5173 },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    // In development the stand-in server answers everything but the app itself.
+    proxy: Object.fromEntries(
+      ['/app/', '/uploads/', '/packages/', '/down/', '/hybrid/', '/pay/', '/__test/', '/healthz'].map(
+        (path) => [path, `http://127.0.0.1:${process.env.API_PORT || '8080'}`],
+      ),
+    ),
+  },
 })
