@@ -10,6 +10,7 @@ import {
 } from './activity.ts'
 import { empty, logo, logoGray, wifiError } from './brand.ts'
 import { claimButton, mallBanner, navCount, navShortcut, tips } from './home.ts'
+import * as games from './games.ts'
 import * as icon from './icons.ts'
 import { loginCheck, loginChecked } from './login.ts'
 import { tabCount, tabIcon } from './tabbar.ts'
@@ -102,6 +103,23 @@ export const pictures: Picture[] = [
   square('home/tips.png', 20, tips),
   { file: pub('home/btn.png'), width: 280, height: 56, scale: 3, draw: claimButton },
   { file: pub('home/mall_banner.png'), width: 375, height: 150, scale: 2, draw: mallBanner },
+
+  // the sample catalogue of the stand-in server
+  ...Array.from({ length: games.iconCount }, (_, i) => square(`games/icon${two(i + 1)}.png`, 90, games.gameIcon(i), 2)),
+  ...Array.from({ length: games.shotCount }, (_, i) => ({
+    file: pub(`games/shot${two(i + 1)}.png`),
+    ...games.shotSize,
+    scale: 2,
+    draw: games.screenshot(i),
+  })),
+  ...Array.from({ length: games.bannerCount }, (_, i) => ({
+    file: pub(`games/banner${two(i + 1)}.png`),
+    ...games.bannerSize,
+    scale: 2,
+    draw: games.banner(i),
+  })),
+  { file: pub('games/section01.png'), width: 345, height: 110, scale: 2, draw: games.sectionPicture },
+  { file: pub('games/popup_ad.png'), width: 300, height: 400, scale: 2, draw: games.popupAd },
 
   // gift poster page (imported by the page, so they live with the app's sources)
   {

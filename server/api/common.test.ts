@@ -29,10 +29,10 @@ describe('AppInit', () => {
     const body = await call(t.app, 'common', 'AppInit')
     expect(body.code).toBe(200)
     expect(body.data.popupads).toEqual({
-      type_name: 'url',
-      target_id: 0,
-      url: '#/pages/Welfare/Newbie',
-      image: `${ORIGIN}/static/images/home/popup_ad.png`,
+      type_name: 'game',
+      target_id: 101,
+      url: '',
+      image: `${ORIGIN}/static/images/games/popup_ad.png`,
     })
     expect(body.data.share_data.url).toBe(`${ORIGIN}/?from=share`)
     expect(body.data.up_info).toMatchObject({ up_status: 0, content: '', url: '' })

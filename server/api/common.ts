@@ -1,5 +1,5 @@
 // Operations of the common API: start-up data, picture upload, the two agreement texts, crash
-// reports. ("SendSMS" belongs to the login work.)
+// reports, SMS codes.
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
@@ -10,6 +10,7 @@ import { AGREEMENT, PRIVACY_POLICY } from '../content/documents'
 import { Code, fail, ok } from './envelope'
 import { str } from './fields'
 import { defineOperation } from './registry'
+import { sendSms, SMS_FIELDS } from './account'
 import { absolute } from './user'
 
 export interface PopupAd {
@@ -40,11 +41,24 @@ export const APP_INIT_DEFAULTS = {
   up_info: { up_status: 0, content: '', url: '' } as UpdateOffer,
 }
 
+/**
+ * Key of a start-up setting that applies to one device only. The test interface sets these so that
+ * journeys running side by side each see their own advertisement and update offer.
+ */
+export function deviceSettingKey(key: string, device: string): string {
+  return `${key}@device:${device}`
+}
+
 defineOperation('common', 'AppInit', {
-  handler({ db, origin }) {
-    const ad = getSetting<PopupAd | null>(db, 'popupads', APP_INIT_DEFAULTS.popupads) ?? {}
-    const share = getSetting<ShareData>(db, 'share_data', APP_INIT_DEFAULTS.share_data)
-    const update = getSetting<UpdateOffer>(db, 'up_info', APP_INIT_DEFAULTS.up_info)
+  handler({ db, origin, params, settings }) {
+    const device = settings.testMode ? (params['device-device_id'] ?? '') : ''
+    const setting = <T>(key: keyof typeof APP_INIT_DEFAULTS): T => {
+      const global = getSetting<T>(db, key, APP_INIT_DEFAULTS[key] as T)
+      return device ? getSetting<T>(db, deviceSettingKey(key, device), global) : global
+    }
+    const ad = setting<PopupAd | null>('popupads') ?? {}
+    const share = setting<ShareData>('share_data')
+    const update = setting<UpdateOffer>('up_info')
     return ok({
       // An empty record means there is no advertisement today.
       popupads: Object.keys(ad).length ? { ...ad, image: absolute(origin, ad.image ?? '') } : {},
@@ -120,4 +134,9 @@ defineOperation('common', 'AppCrash', {
     log.info({ crashId: id, active: fields['crash-active'] }, 'crash report stored')
     return ok({ id })
   },
+})
+
+defineOperation('common', 'SendSMS', {
+  fields: SMS_FIELDS,
+  handler: (ctx) => sendSms(ctx),
 })

@@ -1,3 +1,143 @@
-// Operations of the game API. Register each one here with defineOperation when it is built;
-// until then the router answers "该功能暂未开放".
-export {}
+// Operations of the game API: a game's details, its reviews and their likes, collecting a game. The
+// user API's `MyComments` shares the reviews' path "/comments/list" with `CommentsList` and is
+// registered here beside it: one listing serves both, told apart by `object_id` (a game id, or -1
+// for the player's own reviews).
+import type { GameDetailData } from '../../src/api/gameDetail'
+import type { Envelope } from '../../src/api/types'
+import type { Db } from '../db'
+import { findGameRow, gameDetailFields } from '../db/games'
+import {
+  addLike,
+  commentExists,
+  gameActivities,
+  gameExtras,
+  gameServers,
+  hasLiked,
+  isCollected,
+  listComments,
+  removeLike,
+  setCollected,
+} from '../db/gameDetail'
+import type { Member } from '../db/members'
+import { Code, fail, Msg, ok, refuse } from './envelope'
+import { int, oneOf } from './fields'
+import { defineOperation, type Context } from './registry'
+
+/** Reviews on the first page of the details answer (the page's list asks for 4 at a time). */
+export const DETAIL_COMMENTS = 4
+
+const GAME_NOT_FOUND = '游戏不存在'
+
+function absolute(origin: string, pathOrUrl: string): string {
+  return pathOrUrl.startsWith('/') ? origin + pathOrUrl : pathOrUrl
+}
+
+/** The game as the details page receives it; undefined for an id the catalogue does not hold. */
+export function gameDetail(
+  db: Db,
+  gameId: number,
+  member: Member | null,
+  origin: string,
+  now: number,
+): GameDetailData | undefined {
+  const row = findGameRow(db, gameId)
+  if (!row) return undefined
+  const base = gameDetailFields(row, origin, now)
+  const extras = gameExtras(db, gameId)
+  const activities = gameActivities(db, gameId)
+  const comments = listComments(db, {
+    gameId,
+    viewer: member?.mem_id ?? 0,
+    page: 1,
+    offset: DETAIL_COMMENTS,
+    now,
+  })
+  return {
+    ...base,
+    video_url: base.video_url || (extras.video_url ? absolute(origin, extras.video_url) : ''),
+    collection_status: member && isCollected(db, member.mem_id, gameId) ? 1 : 0,
+    coupon_cnt: extras.coupon_cnt,
+    gift_cnt: extras.gift_cnt,
+    serlist: { list: gameServers(db, gameId, now) },
+    activity: { count: activities.length, list: activities },
+    comment: comments,
+  }
+}
+
+defineOperation('game', 'GameDetail', {
+  fields: { game_id: int({ min: 1 }) },
+  handler: ({ fields, db, member, origin, now }) => {
+    const detail = gameDetail(db, fields.game_id, member, origin, now)
+    return detail ? ok(detail) : refuse(GAME_NOT_FOUND)
+  },
+})
+
+// --- reviews ---------------------------------------------------------------------------------------
+
+const PAGE_FIELDS = {
+  type_name: oneOf(['game'], { default: 'game' }),
+  page: int({ min: 1, required: false, default: 1 }),
+  offset: int({ min: 1, max: 100, required: false, default: 10 }),
+}
+
+type ListFields = { object_id: number; page: number; offset: number }
+
+function commentsOf({ fields, db, member, now }: Context<ListFields, boolean>): Envelope {
+  const viewer = member?.mem_id ?? 0
+  if (fields.object_id === -1) {
+    if (!member) return fail(Code.SESSION, Msg.SESSION)
+    return ok(listComments(db, { author: member.mem_id, viewer, page: fields.page, offset: fields.offset, now }))
+  }
+  if (!findGameRow(db, fields.object_id)) return refuse(GAME_NOT_FOUND)
+  return ok(listComments(db, { gameId: fields.object_id, viewer, page: fields.page, offset: fields.offset, now }))
+}
+
+// A game's reviews: anyone may read them.
+defineOperation('game', 'CommentsList', {
+  fields: { object_id: int({ min: 1 }), ...PAGE_FIELDS },
+  handler: commentsOf,
+})
+
+// A game's reviews, or with -1 the player's own (which needs a login).
+defineOperation('user', 'MyComments', {
+  fields: { object_id: int({ min: -1 }), ...PAGE_FIELDS },
+  handler: (ctx) => {
+    if (ctx.fields.object_id === 0) return fail(Code.BAD_FIELD, '参数错误: object_id')
+    return commentsOf(ctx)
+  },
+})
+
+/** `type` is the review's new state: 2 liked, 1 the like taken back. */
+defineOperation('game', 'CommentsLike', {
+  auth: true,
+  fields: {
+    comment_id: int({ min: 1 }),
+    type: oneOf(['1', '2']),
+  },
+  handler: ({ fields, db, member, now }) => {
+    if (!commentExists(db, fields.comment_id)) return refuse('点评不存在')
+    if (fields.type === '2') {
+      if (hasLiked(db, fields.comment_id, member.mem_id)) return refuse('您已经点过赞了')
+      addLike(db, fields.comment_id, member.mem_id, now)
+    } else {
+      if (!removeLike(db, fields.comment_id, member.mem_id)) return refuse('您还没有点赞')
+    }
+    return ok(null, '操作成功')
+  },
+})
+
+// --- collections -----------------------------------------------------------------------------------
+
+defineOperation('game', 'Collection', {
+  auth: true,
+  fields: {
+    game_id: int({ min: 1 }),
+    is_collection: oneOf(['0', '1']),
+  },
+  handler: ({ fields, db, member, now }) => {
+    if (!findGameRow(db, fields.game_id)) return refuse(GAME_NOT_FOUND)
+    const collect = fields.is_collection === '1'
+    setCollected(db, member.mem_id, fields.game_id, collect, now)
+    return ok({ collection_status: collect ? 1 : 0 }, collect ? '收藏成功' : '已取消收藏')
+  },
+})

@@ -7,3 +7,5 @@ import './login'
 import './trade'
 import './user'
 import './welfare'
+// The new-user pack (user API).
+import './benefits'

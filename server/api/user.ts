@@ -1,8 +1,12 @@
 // Operations of the user API.
 import type { UserRecord } from '../../src/api/types'
-import type { Member } from '../db/members'
-import { ok } from './envelope'
+import { updateMember, type Member } from '../db/members'
+import { findUpload } from '../db/records'
+import { isIdCardNumber, isRealName, Messages, nicknameProblem } from './rules'
+import { ok, refuse } from './envelope'
+import { str } from './fields'
 import { defineOperation } from './registry'
+import { endSession } from './session'
 
 const DAY = 24 * 3600
 
@@ -27,6 +31,8 @@ export function userRecord(member: Member, origin: string, now: number): UserRec
     avatar: absolute(origin, member.avatar),
     mobile: maskMobile(member.mobile),
     y_mobile: member.mobile,
+    // The recovery page starts with this number in its phone field.
+    phone: member.mobile,
     has_bind_mobile: member.mobile ? 2 : 1,
     has_identify: member.has_identify,
     // Only the masked forms ever leave the server.
@@ -63,4 +69,62 @@ export function userRecord(member: Member, origin: string, now: number): UserRec
 defineOperation('user', 'UserInfo', {
   auth: true,
   handler: ({ member, origin, now }) => ok(userRecord(member, origin, now)),
+})
+
+defineOperation('user', 'RoleAuth', {
+  auth: true,
+  fields: {
+    id_card: str({ trim: true, max: 18, missing: '请输入身份证号码', invalid: Messages.ID_CARD }),
+    real_name: str({ trim: true, max: 20, missing: '请输入身份证姓名', invalid: Messages.REAL_NAME }),
+  },
+  handler({ fields, db, member, now }) {
+    if (member.has_identify === 2) refuse('您已完成实名认证')
+    if (member.has_identify === 3) refuse('实名认证审核中，请耐心等待')
+    if (!isRealName(fields.real_name)) refuse(Messages.REAL_NAME)
+    const idCard = fields.id_card.toUpperCase()
+    if (!isIdCardNumber(idCard, new Date(now))) refuse(Messages.ID_CARD)
+    updateMember(db, member.mem_id, { has_identify: 2, real_name: fields.real_name, id_card: idCard })
+    return ok({ has_identify: 2 }, '认证成功')
+  },
+})
+
+defineOperation('user', 'UpdateNickname', {
+  auth: true,
+  fields: { nickname: str({ max: 20, missing: '请输入昵称', invalid: Messages.NICKNAME_LENGTH }) },
+  handler({ fields, db, member }) {
+    const problem = nicknameProblem(fields.nickname)
+    if (problem) refuse(problem)
+    updateMember(db, member.mem_id, { nickname: fields.nickname })
+    return ok({ nickname: fields.nickname }, '修改成功')
+  },
+})
+
+const UPLOADED = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
+
+defineOperation('user', 'UpdateAvatar', {
+  auth: true,
+  fields: { avatar: str({ trim: true, max: 500, missing: '请先上传头像' }) },
+  handler({ fields, db, member, origin }) {
+    // Only a picture this player uploaded to the file host becomes an avatar; the path is kept, so
+    // the address follows the host.
+    let path = ''
+    try {
+      path = new URL(fields.avatar, origin).pathname
+    } catch {
+      refuse('头像地址无效，请重新上传')
+    }
+    const name = UPLOADED.exec(path)?.[1]
+    const upload = name ? findUpload(db, name) : undefined
+    if (!name || !upload || upload.mem_id !== member.mem_id) refuse('头像地址无效，请重新上传')
+    updateMember(db, member.mem_id, { avatar: `/uploads/${name}` })
+    return ok({ avatar: absolute(origin, `/uploads/${name}`) }, '修改成功')
+  },
+})
+
+defineOperation('user', 'Logout', {
+  auth: true,
+  handler({ db, token }) {
+    endSession(db, token)
+    return ok(null, '已退出登录')
+  },
 })

@@ -63,7 +63,7 @@ export const CATEGORIES: Category[] = [
   { id: 8, name: '三国' },
 ]
 
-/** The 16 icons of the catalogue (rendered by assets/games/render.ts); games share them. */
+/** The 16 icons of the catalogue (drawn in assets/images/games.ts); games share them. */
 export const ICON_COUNT = 16
 export const SHOT_COUNT = 4
 export const BANNER_COUNT = 4
@@ -382,4 +382,19 @@ export function listGameRows(db: Db, q: GameQuery = {}): GameRow[] {
     (where.length ? ' WHERE ' + where.join(' AND ') : '') +
     ' ORDER BY popularity DESC, game_id LIMIT @limit OFFSET @offset'
   return stmt(db, sql).all(args) as GameRow[]
+}
+
+/** A game as lists send it, or undefined for an unknown id. The accessor other modules should use. */
+export function getGame(db: Db, gameId: number, origin = '', now: number = Date.now()): GameItem | undefined {
+  const row = findGameRow(db, gameId)
+  return row ? gameItem(row, origin, now) : undefined
+}
+
+/** Games released from `sinceDays` days ago on (and those announced), the newest release first. */
+export function listNewGameRows(db: Db, sinceDays = 7, limit = 12): GameRow[] {
+  ensureGames(db)
+  return stmt(
+    db,
+    'SELECT * FROM games WHERE time_first_offset >= ? ORDER BY time_first_offset DESC, game_id LIMIT ?',
+  ).all(-sinceDays * DAY, limit) as GameRow[]
 }

@@ -102,3 +102,36 @@ export function findMemberByMobile(db: Db, mobile: string): Member | undefined {
   if (!mobile) return undefined
   return stmt(db, 'SELECT * FROM members WHERE mobile = ?').get(mobile) as Member | undefined
 }
+
+/** An account by its name, else by its bound phone (players log in with either). */
+export function findMemberByAccount(db: Db, account: string): Member | undefined {
+  return findMemberByUsername(db, account) ?? findMemberByMobile(db, account)
+}
+
+/** The id the next new account gets: the sample accounts start at 10001. */
+export function nextMemberId(db: Db): number {
+  const row = stmt(db, 'SELECT MAX(mem_id) AS top FROM members').get() as { top: number | null }
+  return Math.max(row.top ?? 0, 10000) + 1
+}
+
+/** The columns an account's own actions change. */
+export type MemberChanges = Partial<
+  Pick<Member, 'password_hash' | 'nickname' | 'avatar' | 'mobile' | 'has_identify' | 'real_name' | 'id_card'>
+>
+
+const CHANGEABLE = new Set([
+  'password_hash',
+  'nickname',
+  'avatar',
+  'mobile',
+  'has_identify',
+  'real_name',
+  'id_card',
+])
+
+export function updateMember(db: Db, memId: number, changes: MemberChanges): void {
+  const cols = Object.keys(changes).filter((c) => CHANGEABLE.has(c))
+  if (!cols.length) return
+  const sql = `UPDATE members SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE mem_id = @mem_id`
+  stmt(db, sql).run({ ...changes, mem_id: memId })
+}

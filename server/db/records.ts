@@ -39,3 +39,8 @@ export function insertUpload(db: Db, row: UploadRow): void {
     'INSERT INTO uploads (name, mem_id, mime, size, created_at) VALUES (@name, @mem_id, @mime, @size, @created_at)',
   ).run(row)
 }
+
+/** An uploaded picture, by its file name. */
+export function findUpload(db: Db, name: string): UploadRow | undefined {
+  return stmt(db, 'SELECT * FROM uploads WHERE name = ?').get(name) as UploadRow | undefined
+}

@@ -78,6 +78,40 @@ export const migrations: string[] = [
     size INTEGER NOT NULL CHECK (size >= 0)
   );
   `,
+  // 2: SMS codes and password resets
+  `
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    -- the "sms-type" it was sent for: 2 login, 5 password reset, 6 phone binding
+    purpose INTEGER NOT NULL CHECK (purpose IN (2, 5, 6)),
+    -- only a salted hash of the code is kept
+    code_hash TEXT NOT NULL,
+    -- the member it was sent for (binding), or NULL
+    mem_id INTEGER REFERENCES members (mem_id) ON DELETE CASCADE,
+    -- the password reset it belongs to (hash of its token), or NULL
+    reset_hash TEXT,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    -- no longer accepted: checked, replaced by a newer code, or too many wrong tries
+    used_at INTEGER,
+    -- when the right code was entered
+    checked_at INTEGER
+  );
+  CREATE INDEX sms_codes_mobile ON sms_codes (mobile, created_at);
+
+  CREATE TABLE password_resets (
+    -- SHA-256 of the verify_token handed to the app
+    token_hash TEXT PRIMARY KEY,
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    -- set when the SMS code of the reset has been checked
+    verified_at INTEGER,
+    used_at INTEGER
+  );
+  `,
 ]
 
 export function migrate(db: Database): void {

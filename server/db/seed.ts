@@ -70,6 +70,14 @@ function sampleAccounts(now: number): SampleAccount[] {
       msg_cnt: 120,
       created_at: now - 20 * DAY,
     },
+    {
+      // phone bound, not verified yet
+      mem_id: 10004,
+      username: 'player04',
+      nickname: 'Talvenor04',
+      mobile: '13800000004',
+      created_at: now - 7 * DAY,
+    },
   ]
 }
 
@@ -87,11 +95,12 @@ function seedMembers(db: Db, now: number): void {
 
 function seedAppSettings(db: Db): void {
   // Paths starting with "/" are completed with the host's origin when they are sent.
+  // The day's advertisement: the new server of 龙城霸业 (game 101), drawn in assets/images/games.ts.
   setSetting(db, 'popupads', {
-    type_name: 'url',
-    target_id: 0,
-    url: '#/pages/Welfare/Newbie',
-    image: '/static/images/home/popup_ad.png',
+    type_name: 'game',
+    target_id: 101,
+    url: '',
+    image: '/static/images/games/popup_ad.png',
   })
   setSetting(db, 'share_data', {
     url: '/?from=share',

@@ -35,3 +35,8 @@ export function deleteSessionsOf(db: Db, memId: number): void {
 export function deleteExpiredSessions(db: Db, nowSec: number): number {
   return stmt(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(nowSec).changes
 }
+
+/** Ends every session of the member except the one with `keepHash` (the request's own). */
+export function deleteOtherSessions(db: Db, memId: number, keepHash: string): void {
+  stmt(db, 'DELETE FROM sessions WHERE mem_id = ? AND token_hash <> ?').run(memId, keepHash)
+}

@@ -118,3 +118,15 @@ describe('iOS signing service', () => {
     expect(res.json()).toEqual({ code: 200, msg: '', data: { status: 0, url: '' } })
   })
 })
+
+describe('package requests seen in test mode', () => {
+  it('records each request for a package with its Range header', async () => {
+    await get(`/packages/${FILE}`)
+    await get(`/packages/${FILE}`, { range: 'bytes=100-' })
+    const seen = (await get(`/__test/package-requests?file=${FILE}`)).json().data
+    expect(seen.slice(-2)).toEqual([
+      { file: FILE, method: 'GET', range: '' },
+      { file: FILE, method: 'GET', range: 'bytes=100-' },
+    ])
+  })
+})

@@ -7,6 +7,7 @@ import { Readable } from 'node:stream'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db'
 import { findPackage, findPackageByKey, type PackageRow } from '../db/packages'
+import { ensureGames } from '../db/games'
 import { hashSeed } from '../lib/prng'
 import type { Settings } from '../settings'
 import { staticOrigin } from '../api/router'
@@ -89,6 +90,11 @@ export const SIGNING_POLLS = 2
 
 export function registerPackageHosts(app: FastifyInstance, db: Db, settings: Settings): void {
   const signingPolls = new Map<string, number>()
+  // The catalogue's packages are stored with the catalogue; a download may be the first request a
+  // fresh server sees (a download page opened from a stored address).
+  app.addHook('onRequest', async (req) => {
+    if (req.url.startsWith('/packages/') || req.url.startsWith('/down/')) ensureGames(db)
+  })
   app.get<{ Params: { file: string } }>('/packages/:file', (req, reply) => {
     const pkg = /^[\w.-]+\.apk$/.test(req.params.file) ? findPackage(db, req.params.file) : undefined
     if (!pkg) return reply.code(404).send({ code: 404, msg: '安装包不存在', data: null })

@@ -4,10 +4,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { getSetting, setSetting } from '../db/appSettings'
-import { findMemberByUsername } from '../db/members'
+import { findMemberByMobile, findMemberByUsername, updateMember } from '../db/members'
 import { listCrashReports } from '../db/records'
 import { createSession } from '../api/session'
-import { APP_INIT_DEFAULTS } from '../api/common'
+import { APP_INIT_DEFAULTS, deviceSettingKey } from '../api/common'
+import { openAccount } from '../api/account'
+import { lastSent } from '../db/sms'
+import { hashPassword } from '../lib/password'
 
 const APP_INIT_KEYS = ['popupads', 'share_data', 'up_info'] as const
 
@@ -17,15 +20,17 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
 
   app.get('/__test/settings', () => ({ code: 200, msg: '', data: currentSettings() }))
 
-  // Body: any of `popupads` (an empty record removes the advertisement), `share_data`, `up_info`.
+  // Body: any of `popupads` (an empty record removes the advertisement), `share_data`, `up_info`;
+  // with `device` (a "device-device_id", the simulated phone's uuid) they apply to that device only.
   app.post<{ Body: Record<string, unknown> }>('/__test/settings', (req) => {
     const body = req.body && typeof req.body === 'object' ? req.body : {}
+    const device = typeof body.device === 'string' ? body.device : ''
     for (const key of APP_INIT_KEYS) {
       const value = body[key]
       if (value !== undefined) {
         if (value === null || typeof value !== 'object' || Array.isArray(value))
           return { code: 4002, msg: `参数错误: ${key}`, data: null }
-        setSetting(db, key, value)
+        setSetting(db, device ? deviceSettingKey(key, device) : key, value)
       }
     }
     return { code: 200, msg: '', data: currentSettings() }
@@ -39,4 +44,50 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
   })
 
   app.get('/__test/crashes', () => ({ code: 200, msg: '', data: listCrashReports(db) }))
+
+  // The last SMS code sent to a phone (the stand-in's SMS messages otherwise only reach the log).
+  app.get<{ Querystring: { mobile?: string } }>('/__test/sms', (req) => {
+    const sent = lastSent(db, String(req.query.mobile ?? ''))
+    if (!sent) return { code: 404, msg: '没有发给该手机号的短信', data: null }
+    return { code: 200, msg: '', data: sent }
+  })
+
+  // A fresh account of its own for a journey, so journeys that change an account never share one.
+  // Body: `username` and `password` (both optional), `mobile`, `has_identify` (1, 2 or 3), `nickname`.
+  app.post<{
+    Body: { username?: string; password?: string; mobile?: string; has_identify?: number; nickname?: string }
+  }>('/__test/account', (req) => {
+    const body = req.body ?? {}
+    if (body.username && findMemberByUsername(db, body.username))
+      return { code: 4100, msg: '该账号已被注册', data: null }
+    if (body.mobile && findMemberByMobile(db, body.mobile))
+      return { code: 4100, msg: '该手机号已被其他账号绑定', data: null }
+    const member = openAccount(db, {
+      username: body.username || undefined,
+      password_hash: body.password ? hashPassword(body.password) : '',
+      mobile: body.mobile ?? '',
+      nowMs: Date.now(),
+    })
+    const identify = body.has_identify === 2 || body.has_identify === 3 ? body.has_identify : 1
+    updateMember(db, member.mem_id, { has_identify: identify, nickname: body.nickname ?? '' })
+    return {
+      code: 200,
+      msg: '',
+      data: { token: createSession(db, member.mem_id), mem_id: member.mem_id, username: member.username },
+    }
+  })
+
+  // Requests for packages with their Range header, oldest first, so journeys can see a download resume.
+  const packageRequests: { file: string; method: string; range: string }[] = []
+  app.addHook('onRequest', async (req) => {
+    if (!req.url.startsWith('/packages/')) return
+    const file = req.url.slice('/packages/'.length).split('?')[0]
+    packageRequests.push({ file, method: req.method, range: String(req.headers.range ?? '') })
+    if (packageRequests.length > 1000) packageRequests.splice(0, packageRequests.length - 1000)
+  })
+  app.get<{ Querystring: { file?: string } }>('/__test/package-requests', (req) => ({
+    code: 200,
+    msg: '',
+    data: packageRequests.filter((r) => !req.query.file || r.file === req.query.file),
+  }))
 }

@@ -1,10 +1,11 @@
 // The behaviours every page and control shares: navigation, clipboard, image preview, permissions,
 // checking and launching installed games, measuring elements and the iOS installation through the
-// signing service. Pages get them with `useBehaviours()`; the page-level rules (a hidden page drops
-// its loading overlay, reaching the bottom is re-broadcast) come with `usePageLoading()`.
+// signing service. Pages get them with `useBehaviours()`; a hidden page dropping its loading overlay
+// comes with `usePageLoading()`. (Reaching the bottom of any page is re-sent app-wide as
+// `uOnReachBottom` by the page frame itself.)
 import { computed, getCurrentInstance, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { $emit, navigateTo, onReachBottom, usePageLoading as useFrameLoading } from '@/platform/framework'
+import { navigateTo, usePageLoading as useFrameLoading } from '@/platform/framework'
 import { useGlobalStore } from '@/store/global'
 import { crashMsg, reportCrash } from './crash'
 import { showToast } from './toast'
@@ -172,14 +173,12 @@ export function iosInstall(downUrl: string, state: LoadingState): void {
 }
 
 /**
- * The page's `loading`/`loadingText`, with the rules every page follows: a page that is hidden drops
- * its loading overlay, and reaching the bottom of a page is re-sent as the app-wide `uOnReachBottom`.
- * Call in a page's setup.
+ * The page's `loading`/`loadingText`, with the rule every page follows: a page that is hidden drops
+ * its loading overlay. Call in a page's setup.
  */
 export function usePageLoading(): LoadingState {
   const loading = useFrameLoading()
   const loadingText = ref(DEFAULT_LOADING_TEXT)
-  onReachBottom(() => $emit('uOnReachBottom'))
   return { loading, loadingText }
 }
 

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { $on, createMemoryHistory, installFramework, navigateTo, startFramework } from '@/platform/framework'
 import { resetEvents } from '@/platform/framework/events'
-import { callHook, topPage } from '@/platform/framework/stack'
+import { topPage } from '@/platform/framework/stack'
 import { emptyTabBar, pageDef, TestHost } from '@/platform/framework/testing'
 import { useGlobalStore } from '@/store/global'
 import { useBehaviours, usePageLoading, type LoadingState } from './behaviours'
@@ -53,10 +53,14 @@ describe('page loading rule', () => {
     expect(state.loadingText.value).toBe('努力加载中')
   })
 
-  it('re-sends reaching the bottom as "uOnReachBottom"', () => {
+  it('re-sends reaching the bottom as "uOnReachBottom" once, also for a page with the behaviours', () => {
     const heard = vi.fn()
     $on('uOnReachBottom', heard)
-    callHook(topPage()!, 'onReachBottom')
+    const el = host!.find(`[data-page="${topPage()!.route}"]`).element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+    el.scrollTop = 1200
+    el.dispatchEvent(new Event('scroll'))
     expect(heard).toHaveBeenCalledTimes(1)
   })
 })

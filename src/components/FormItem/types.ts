@@ -4,7 +4,8 @@ export interface FormItemProps {
   max?: number
   /** Picture at the left; "" for none. */
   icon?: string
-  type?: 'text' | 'number'
+  /** "number": digits only; "idcard": digits and X, as on an identity-card keyboard. */
+  type?: 'text' | 'number' | 'idcard'
   placeholder?: string
   password?: boolean
   disabled?: boolean

@@ -358,7 +358,7 @@ describe('pages in the stack', () => {
     expect(seen.loading!.value).toBe(false)
   })
 
-  it('tells the page of scrolling and of reaching its bottom once per arrival', async () => {
+  it('tells the page of scrolling and of reaching its bottom once per arrival, also app-wide', async () => {
     const scroller = defineComponent({
       setup() {
         return () => h('div', { style: 'height: 2000px' })
@@ -375,6 +375,8 @@ describe('pages in the stack', () => {
     })
     await boot({ pages: registry([pageDef('pages/X/long', page)]) })
     await navigateTo('/pages/X/long')
+    const everywhere = vi.fn()
+    $on('uOnReachBottom', everywhere)
     const el = host!.find('[data-page="pages/X/long"]').element as HTMLElement
     Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
     Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
@@ -383,7 +385,22 @@ describe('pages in the stack', () => {
       el.dispatchEvent(new Event('scroll'))
     }
     expect(events.filter((e) => e === 'bottom')).toHaveLength(2)
+    expect(everywhere).toHaveBeenCalledTimes(2)
     expect(events[0]).toBe('scroll 100')
+  })
+
+  it('tells reaching the bottom app-wide for a page that does not listen itself', async () => {
+    const plain = defineComponent({ setup: () => () => h('div', { style: 'height: 2000px' }) })
+    await boot({ pages: registry([pageDef('pages/X/plain', plain)]) })
+    await navigateTo('/pages/X/plain')
+    const everywhere = vi.fn()
+    $on('uOnReachBottom', everywhere)
+    const el = host!.find('[data-page="pages/X/plain"]').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+    el.scrollTop = 1200
+    el.dispatchEvent(new Event('scroll'))
+    expect(everywhere).toHaveBeenCalledTimes(1)
   })
 })
 

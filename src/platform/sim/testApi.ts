@@ -1,6 +1,7 @@
 // The small interface browser journeys use to drive the simulated phone (see README.md).
 import type { NetworkType } from '../types'
 import { createStorage } from '../web/storage'
+import { simDeleteFile } from './downloader'
 import { resetSimState, setSimState, simState, snapshot, type SimLogEntry, type SimState } from './state'
 
 export interface SimTestApi {
@@ -16,6 +17,8 @@ export interface SimTestApi {
   clearLog(): void
   /** Clears the app's storage (not the phone's settings); the app keeps running. */
   clearAppStorage(): void
+  /** Deletes a file of the app (a downloaded package), as a file manager would. */
+  deleteFile(path: string): Promise<void>
 }
 
 export function createTestApi(): SimTestApi {
@@ -27,6 +30,7 @@ export function createTestApi(): SimTestApi {
     log: () => snapshot().log,
     clearLog: () => void simState.log.splice(0),
     clearAppStorage: () => createStorage().clear(),
+    deleteFile: (path) => simDeleteFile(path),
   }
 }
 

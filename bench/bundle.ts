@@ -1,0 +1,230 @@
+// Bundle: gzip bytes of what the home page loads before its first render, of each page's own chunk
+// and of the whole build, against the floor app built by the same configuration in the same run.
+import { readFileSync, readdirSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { builds, type Built } from './builds'
+import { ROOT, type Figure } from './lib'
+import type { BenchResult } from './run'
+
+interface ManifestEntry {
+  file: string
+  src?: string
+  name?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+}
+type Manifest = Record<string, ManifestEntry>
+
+const KB = 1024
+const HOME_PAGE = 'src/pages/Tabbar/Home/index.vue'
+const PLACEHOLDER = 'src/pages/Placeholder.vue'
+const SIM_PLATFORM = 'src/platform/sim/index.ts'
+
+const gzCache = new Map<string, number>()
+function gzipBytes(file: string): number {
+  let n = gzCache.get(file)
+  if (n === undefined) {
+    n = gzipSync(readFileSync(file)).length
+    gzCache.set(file, n)
+  }
+  return n
+}
+
+function readManifest(outDir: string): Manifest {
+  return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
+}
+
+/** What the built index.html names: the entry script, module preloads and style sheets. */
+function shellFiles(outDir: string): { scripts: string[]; styles: string[] } {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+  const attr = (tag: string, name: string) => tag.match(new RegExp(`${name}="([^"]+)"`))?.[1]
+  const scripts: string[] = []
+  const styles: string[] = []
+  for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/g)) {
+    if (tag.startsWith('<script') && /type="module"/.test(tag)) {
+      const src = attr(tag, 'src')
+      if (src) scripts.push(src.replace(/^\//, ''))
+    } else if (/rel="modulepreload"/.test(tag)) {
+      const href = attr(tag, 'href')
+      if (href) scripts.push(href.replace(/^\//, ''))
+    } else if (/rel="stylesheet"/.test(tag)) {
+      const href = attr(tag, 'href')
+      if (href && !/^https?:/.test(href)) styles.push(href.replace(/^\//, ''))
+    }
+  }
+  return { scripts, styles }
+}
+
+interface FileSet {
+  js: Set<string>
+  css: Set<string>
+}
+
+/** A manifest entry with everything it imports statically (what the browser fetches before running it). */
+function staticGraph(manifest: Manifest, keys: string[], into: FileSet = { js: new Set(), css: new Set() }) {
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    if (seen.has(key)) return
+    seen.add(key)
+    const entry = manifest[key]
+    if (!entry) return
+    into.js.add(entry.file)
+    for (const css of entry.css ?? []) into.css.add(css)
+    for (const dep of entry.imports ?? []) visit(dep)
+  }
+  keys.forEach(visit)
+  return into
+}
+
+function keyOfFile(manifest: Manifest, file: string): string | undefined {
+  return Object.keys(manifest).find((k) => manifest[k].file === file)
+}
+
+/** The home page's load before its first render, as the built index.html starts it. */
+function entrySet(built: Built, manifest: Manifest): FileSet {
+  const shell = shellFiles(built.outDir)
+  const set: FileSet = { js: new Set(), css: new Set(shell.styles) }
+  for (const file of shell.scripts) {
+    const key = keyOfFile(manifest, file)
+    if (key) staticGraph(manifest, [key], set)
+    else set.js.add(file)
+  }
+  return set
+}
+
+function sum(outDir: string, files: Iterable<string>): number {
+  let n = 0
+  for (const f of files) n += gzipBytes(join(outDir, f))
+  return n / KB
+}
+
+function allFiles(outDir: string, ext: string): string[] {
+  return readdirSync(join(outDir, 'assets'))
+    .filter((f) => f.endsWith(ext))
+    .map((f) => `assets/${f}`)
+}
+
+/** The modules that weigh most (gzip of each module's own code) inside the given chunk files. */
+function heaviest(built: Built, files: Iterable<string>, top = 8): string {
+  const wanted = new Set(files)
+  const weights: [string, number][] = []
+  for (const item of Object.values(built.output)) {
+    if (item.type !== 'chunk' || !wanted.has(item.fileName)) continue
+    for (const [id, mod] of Object.entries(item.modules)) {
+      if (!mod.code) continue
+      weights.push([relative(ROOT, id.split('?')[0]) || id, gzipSync(mod.code).length / KB])
+    }
+  }
+  const merged = new Map<string, number>()
+  for (const [id, w] of weights) merged.set(id, (merged.get(id) ?? 0) + w)
+  return [...merged]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([id, w]) => `${id} ${w.toFixed(1)} KB`)
+    .join(', ')
+}
+
+/** The page file of a manifest key ("src/pages/Game/Details.vue" -> "pages/Game/Details"). */
+function pageName(src: string): string {
+  return src.replace(/^src\//, '').replace(/\.vue$/, '')
+}
+
+export async function run(): Promise<BenchResult> {
+  const { app, floor } = await builds()
+  const am = readManifest(app.outDir)
+  const fm = readManifest(floor.outDir)
+  const figures: Figure[] = []
+  const notes: string[] = []
+  const bench = 'bundle'
+
+  const appEntry = entrySet(app, am)
+  const floorEntry = entrySet(floor, fm)
+  const floorPageKey = Object.keys(fm).find((k) => k.endsWith('Page.vue'))
+  const floorPage = floorPageKey ? gzipBytes(join(floor.outDir, fm[floorPageKey].file)) / KB : null
+
+  const entryJs: Figure = {
+    bench,
+    name: 'home entry JS',
+    unit: 'KB',
+    value: sum(app.outDir, appEntry.js),
+    floor: sum(floor.outDir, floorEntry.js),
+    goal: { on: 'value', op: '<=', limit: 80 },
+    note: `${appEntry.js.size} file(s)`,
+  }
+  const entryCss: Figure = {
+    bench,
+    name: 'home initial CSS',
+    unit: 'KB',
+    value: sum(app.outDir, appEntry.css),
+    floor: sum(floor.outDir, floorEntry.css),
+    goal: { on: 'value', op: '<=', limit: 15 },
+  }
+  figures.push(entryJs, entryCss)
+
+  // What start-up awaits before the first page is drawn: the simulated phone and the home page.
+  const homeKey = am[HOME_PAGE] ? HOME_PAGE : PLACEHOLDER
+  const firstRender = staticGraph(am, [SIM_PLATFORM, homeKey], {
+    js: new Set(appEntry.js),
+    css: new Set(appEntry.css),
+  })
+  figures.push({
+    bench,
+    name: 'home first render JS',
+    unit: 'KB',
+    value: sum(app.outDir, firstRender.js),
+    floor: floorPage === null ? null : sum(floor.outDir, floorEntry.js) + floorPage,
+    note: `entry + simulated phone + ${am[HOME_PAGE] ? 'home page' : 'placeholder (home page not built yet)'}`,
+  })
+  figures.push({
+    bench,
+    name: 'home first render CSS',
+    unit: 'KB',
+    value: sum(app.outDir, firstRender.css),
+    floor: sum(floor.outDir, floorEntry.css),
+  })
+
+  // Each page's own chunk (the shared chunks it imports are counted in the whole build).
+  const pageKeys = Object.keys(am)
+    .filter((k) => /^src\/pages\/.+\.vue$/.test(k) && am[k].isDynamicEntry)
+    .sort()
+  const pageFigures: Figure[] = pageKeys.map((k) => ({
+    bench,
+    name: `page ${pageName(k)}`,
+    unit: 'KB',
+    value: gzipBytes(join(app.outDir, am[k].file)) / KB,
+    floor: floorPage,
+    goal: { on: 'value', op: '<=', limit: 30 },
+  }))
+  figures.push(...pageFigures)
+
+  const allJs = allFiles(app.outDir, '.js')
+  const allJsFig: Figure = {
+    bench,
+    name: 'all JS (whole build)',
+    unit: 'KB',
+    value: sum(app.outDir, allJs),
+    floor: sum(floor.outDir, allFiles(floor.outDir, '.js')),
+    goal: { on: 'value', op: '<=', limit: 200 },
+    note: `${allJs.length} files`,
+  }
+  figures.push(allJsFig, {
+    bench,
+    name: 'all CSS (whole build)',
+    unit: 'KB',
+    value: sum(app.outDir, allFiles(app.outDir, '.css')),
+    floor: sum(floor.outDir, allFiles(floor.outDir, '.css')),
+  })
+
+  // Where the weight is, for every figure over its goal.
+  const over = (f: Figure) => f.goal && f.value !== null && f.value > f.goal.limit
+  if (over(entryJs)) notes.push(`home entry JS, heaviest modules: ${heaviest(app, appEntry.js)}`)
+  for (const [i, f] of pageFigures.entries())
+    if (over(f)) notes.push(`${f.name}, heaviest modules: ${heaviest(app, [am[pageKeys[i]].file])}`)
+  if (over(allJsFig)) notes.push(`all JS, heaviest modules: ${heaviest(app, allJs, 12)}`)
+  if (over(entryCss)) notes.push(`initial CSS files: ${[...appEntry.css].join(', ')}`)
+  return { figures, notes }
+}

@@ -1,0 +1,128 @@
+// Page load: Lighthouse in its default mobile mode (simulated Slow 4G, 4× CPU slowdown), performance
+// only, against the real stand-in server serving a fresh build, for the home tab, a game's details
+// page and the download page; the floor is the floor app served by the same server the same way.
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { builds } from './builds'
+import {
+  chromiumPath,
+  freePort,
+  log,
+  median,
+  QUIET_FLAGS,
+  sandboxFlags,
+  startStandIn,
+  type Figure,
+  type Goal,
+  type Unit,
+} from './lib'
+import type { BenchResult } from './run'
+
+export const RUNS = 3
+
+const PAGES: [label: string, path: string][] = [
+  ['home', '/'],
+  ['details', '/pages/Game/Details?id=1'],
+  ['download', '/pages/Game/Download'],
+]
+
+interface Metrics {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+  si: number
+}
+
+const METRICS: [key: keyof Metrics, label: string, unit: Unit, goal?: Goal][] = [
+  ['score', 'score', 'score', { on: 'value', op: '>=', limit: 95 }],
+  ['fcp', 'FCP', 's', { on: 'value', op: '<=', limit: 1.0 }],
+  ['lcp', 'LCP', 's', { on: 'ratio', op: '<=', limit: 1.3 }],
+  ['tbt', 'TBT', 'ms', { on: 'value', op: '<=', limit: 150 }],
+  ['cls', 'CLS', 'cls', { on: 'value', op: '<=', limit: 0.02 }],
+  ['si', 'Speed Index', 's'],
+]
+
+async function audit(port: number, url: string): Promise<Metrics> {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+  })
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
+  const { lhr } = result
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+  const num = (id: string) => {
+    const v = lhr.audits[id]?.numericValue
+    if (typeof v !== 'number') throw new Error(`Lighthouse measured no ${id} for ${url}`)
+    return v
+  }
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    fcp: num('first-contentful-paint') / 1000,
+    lcp: num('largest-contentful-paint') / 1000,
+    tbt: num('total-blocking-time'),
+    cls: num('cumulative-layout-shift'),
+    si: num('speed-index') / 1000,
+  }
+}
+
+function medians(runs: Metrics[]): Metrics {
+  const pick = (k: keyof Metrics) => median(runs.map((r) => r[k]))
+  return { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), si: pick('si') }
+}
+
+/** `RUNS` audits of each address, taken in turns so that a slow moment of the machine spreads evenly. */
+async function auditAll(port: number, urls: string[]): Promise<Metrics[]> {
+  const runs: Metrics[][] = urls.map(() => [])
+  for (let i = 0; i < RUNS; i++) {
+    for (const [k, url] of urls.entries()) {
+      log(`lighthouse ${i + 1}/${RUNS} ${url}`)
+      runs[k].push(await audit(port, url))
+    }
+  }
+  return runs.map(medians)
+}
+
+export async function run(): Promise<BenchResult> {
+  const { app, floor } = await builds()
+  const chrome = await chromeLauncher.launch({
+    // Debian's Chromium does not say which port it picked; so we pick it.
+    port: await freePort(),
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', ...sandboxFlags(), ...QUIET_FLAGS],
+    logLevel: 'silent',
+  })
+  const appServer = await startStandIn(app.outDir)
+  const floorServer = await startStandIn(floor.outDir)
+  try {
+    // One unmeasured load each, so the server's first-request work is not counted.
+    await fetch(appServer.origin + '/')
+    await fetch(floorServer.origin + '/')
+    const [floorMetrics] = await auditAll(chrome.port, [floorServer.origin + '/'])
+    const appMetrics = await auditAll(
+      chrome.port,
+      PAGES.map(([, path]) => appServer.origin + path),
+    )
+    const figures: Figure[] = []
+    for (const [i, [label]] of PAGES.entries()) {
+      for (const [key, name, unit, goal] of METRICS) {
+        figures.push({
+          bench: 'pageload',
+          name: `${label} ${name}`,
+          unit,
+          value: appMetrics[i][key],
+          floor: floorMetrics[key],
+          goal,
+        })
+      }
+    }
+    return { figures, notes: [`median of ${RUNS} Lighthouse runs per page; floor: the floor app's only page`] }
+  } finally {
+    await appServer.stop()
+    await floorServer.stop()
+    chrome.kill()
+  }
+}

@@ -1,0 +1,185 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { GameDetailData } from '../../src/api/gameDetail'
+import { listGameRows } from '../db/games'
+import { BARE_GAMES, MANY_COMMENTS_GAME } from '../db/gameDetail'
+import { call, loginAs, testApp, type TestApp } from '../test/helpers'
+import { Code } from './envelope'
+
+let t: TestApp
+let token01: string
+let token02: string
+beforeAll(async () => {
+  t = await testApp()
+  token01 = loginAs(t.app, 'player01')
+  token02 = loginAs(t.app, 'player02')
+})
+afterAll(() => t.close())
+
+async function detail(gameId: number, token = ''): Promise<GameDetailData> {
+  const body = await call(t.app, 'game', 'GameDetail', { game_id: gameId }, { token })
+  expect(body.code).toBe(200)
+  return body.data as GameDetailData
+}
+
+describe('GameDetail', () => {
+  it('answers every field the details page reads, for every game of the catalogue', async () => {
+    const ids = listGameRows(t.app.db).map((r) => r.game_id)
+    expect(ids.length).toBeGreaterThan(50)
+    for (const id of ids) {
+      const d = await detail(id)
+      expect(d.game_id).toBe(id)
+      for (const key of ['short_name', 'icon', 'down_url', 'size', 'fine_image', 'desc', 'share_url'] as const)
+        expect(typeof d[key], `${id} ${key}`).toBe('string')
+      expect(d.image.length).toBeGreaterThan(0)
+      expect(d.image.every((i) => /^https?:\/\//.test(i.url))).toBe(true)
+      expect(d.vip_description.length).toBeGreaterThan(0)
+      expect(d.activity.count).toBe(d.activity.list.length)
+      expect(d.comment.list.length).toBe(Math.min(4, d.comment.count))
+      expect(Array.isArray(d.serlist.list)).toBe(true)
+      expect(d.collection_status).toBe(0)
+      for (const n of [d.coupon_cnt, d.gift_cnt, d.first_mem_rate, d.mem_rate, d.task_status])
+        expect(typeof n).toBe('number')
+    }
+  })
+
+  it('is the same game on a second machine: servers around today, reviews newest first', async () => {
+    const d = await detail(MANY_COMMENTS_GAME)
+    expect(d.comment.count).toBe(150)
+    const midnight = new Date()
+    midnight.setHours(0, 0, 0, 0)
+    const today = Math.floor(midnight.getTime() / 1000)
+    const starts = d.serlist.list.map((s) => s.start_time)
+    expect(starts).toEqual([...starts].sort((a, b) => a - b))
+    expect(starts.some((s) => s >= today && s < today + 86400)).toBe(true)
+    expect(d.serlist.list[0].server_name).toMatch(/^S\d+服 /)
+    expect(d.video_url).toMatch(/\.webm$/)
+    expect(d.activity.list.some((a) => a.rebate === 1)).toBe(true)
+  })
+
+  it('has games without servers, activities and reviews', async () => {
+    for (const id of BARE_GAMES) {
+      const d = await detail(id)
+      expect(d.serlist.list).toEqual([])
+      expect(d.activity).toEqual({ count: 0, list: [] })
+      expect(d.comment).toEqual({ count: 0, list: [] })
+      expect([d.coupon_cnt, d.gift_cnt]).toEqual([0, 0])
+    }
+  })
+
+  it.each([
+    ['an unknown game', { game_id: 99999 }, Code.REFUSED, '游戏不存在'],
+    ['no id', {}, Code.BAD_FIELD, '缺少参数: game_id'],
+    ['an id that is not a number', { game_id: '1 OR 1=1' }, Code.BAD_FIELD, '参数错误: game_id'],
+  ])('refuses %s', async (_, fields, code, msg) => {
+    const body = await call(t.app, 'game', 'GameDetail', fields)
+    expect(body).toEqual({ code, msg, data: null })
+  })
+})
+
+describe('Collection', () => {
+  it('collects and removes a game; the details follow for that player only', async () => {
+    const add = await call(t.app, 'game', 'Collection', { game_id: 105, is_collection: 1 }, { token: token01 })
+    expect(add).toMatchObject({ code: 200, data: { collection_status: 1 } })
+    expect((await detail(105, token01)).collection_status).toBe(1)
+    expect((await detail(105, token02)).collection_status).toBe(0)
+    expect((await detail(105)).collection_status).toBe(0)
+
+    // Collecting twice keeps one collection; removing it once is enough.
+    await call(t.app, 'game', 'Collection', { game_id: 105, is_collection: 1 }, { token: token01 })
+    const remove = await call(t.app, 'game', 'Collection', { game_id: 105, is_collection: 0 }, { token: token01 })
+    expect(remove).toMatchObject({ code: 200, data: { collection_status: 0 } })
+    expect((await detail(105, token01)).collection_status).toBe(0)
+  })
+
+  it.each([
+    ['without a login', { game_id: 105, is_collection: 1 }, '', Code.SESSION],
+    ['an unknown game', { game_id: 99999, is_collection: 1 }, 'player01', Code.REFUSED],
+    ['a state that is neither 0 nor 1', { game_id: 105, is_collection: 2 }, 'player01', Code.BAD_FIELD],
+  ])('refuses %s', async (_, fields, who, code) => {
+    const body = await call(t.app, 'game', 'Collection', fields, { token: who ? token01 : '' })
+    expect(body.code).toBe(code)
+  })
+})
+
+describe('reviews on "/comments/list"', () => {
+  it('pages a game\'s reviews 4 at a time, newest first, without repeats', async () => {
+    const seen: number[] = []
+    for (let page = 1; page <= 3; page++) {
+      const body = await call(t.app, 'user', 'MyComments', {
+        type_name: 'game',
+        object_id: MANY_COMMENTS_GAME,
+        page,
+        offset: 4,
+      })
+      expect(body.code).toBe(200)
+      expect(body.data.list).toHaveLength(4)
+      seen.push(...body.data.list.map((c: { id: number }) => c.id))
+    }
+    expect(new Set(seen).size).toBe(12)
+    const first = await detail(MANY_COMMENTS_GAME)
+    expect(first.comment.list.map((c) => c.id)).toEqual(seen.slice(0, 4))
+    const last = await call(t.app, 'user', 'MyComments', { object_id: MANY_COMMENTS_GAME, page: 38, offset: 4 })
+    expect(last.data.list).toHaveLength(2)
+  })
+
+  it("gives the player's own reviews for -1, and only with a login", async () => {
+    const mine = await call(t.app, 'user', 'MyComments', { object_id: -1, page: 1, offset: 10 }, { token: token01 })
+    expect(mine.code).toBe(200)
+    expect(mine.data.list.length).toBe(2)
+    expect(mine.data.list[0].mem_name).toBe('风起青萍')
+    const visitor = await call(t.app, 'user', 'MyComments', { object_id: -1, page: 1, offset: 10 })
+    expect(visitor.code).toBe(Code.SESSION)
+  })
+
+  it.each([
+    ['no object', {}, '缺少参数: object_id'],
+    ['object 0', { object_id: 0 }, '参数错误: object_id'],
+    ['another kind of object', { object_id: 101, type_name: 'transaction' }, '参数错误: type_name'],
+    ['a page size beyond 100', { object_id: 101, offset: 1000 }, '参数错误: offset'],
+  ])('refuses %s', async (_, fields, msg) => {
+    const body = await call(t.app, 'user', 'MyComments', fields)
+    expect(body).toEqual({ code: Code.BAD_FIELD, msg, data: null })
+  })
+
+  it('refuses an unknown game', async () => {
+    const body = await call(t.app, 'game', 'CommentsList', { object_id: 99999 })
+    expect(body.code).toBe(Code.REFUSED)
+  })
+})
+
+describe('CommentsLike', () => {
+  async function firstReview(token: string) {
+    const body = await call(t.app, 'user', 'MyComments', { object_id: 102, page: 1, offset: 4 }, { token })
+    return body.data.list[0] as { id: number; like_cnt: number; is_like: number }
+  }
+
+  it('likes once per player and takes the like back', async () => {
+    const before = await firstReview(token01)
+    expect(before.is_like).toBe(1)
+    const like = await call(t.app, 'game', 'CommentsLike', { comment_id: before.id, type: 2 }, { token: token01 })
+    expect(like).toMatchObject({ code: 200, msg: '操作成功' })
+    expect(await firstReview(token01)).toMatchObject({ is_like: 2, like_cnt: before.like_cnt + 1 })
+    // Another player sees the count but not the like as theirs.
+    expect(await firstReview(token02)).toMatchObject({ is_like: 1, like_cnt: before.like_cnt + 1 })
+
+    const again = await call(t.app, 'game', 'CommentsLike', { comment_id: before.id, type: 2 }, { token: token01 })
+    expect(again).toEqual({ code: Code.REFUSED, msg: '您已经点过赞了', data: null })
+    expect((await firstReview(token01)).like_cnt).toBe(before.like_cnt + 1)
+
+    const undo = await call(t.app, 'game', 'CommentsLike', { comment_id: before.id, type: 1 }, { token: token01 })
+    expect(undo.code).toBe(200)
+    expect(await firstReview(token01)).toMatchObject({ is_like: 1, like_cnt: before.like_cnt })
+    const undoAgain = await call(t.app, 'game', 'CommentsLike', { comment_id: before.id, type: 1 }, { token: token01 })
+    expect(undoAgain.code).toBe(Code.REFUSED)
+  })
+
+  it.each([
+    ['without a login', { comment_id: 1, type: 2 }, false, Code.SESSION],
+    ['an unknown review', { comment_id: 999999, type: 2 }, true, Code.REFUSED],
+    ['a type other than 1 and 2', { comment_id: 1, type: 3 }, true, Code.BAD_FIELD],
+    ['no review', { type: 2 }, true, Code.BAD_FIELD],
+  ])('refuses %s', async (_, fields, loggedIn, code) => {
+    const body = await call(t.app, 'game', 'CommentsLike', fields, { token: loggedIn ? token01 : '' })
+    expect(body.code).toBe(code)
+  })
+})

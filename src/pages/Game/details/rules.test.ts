@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { GameItem } from '@/common/gameStatus'
+import {
+  contentSummary,
+  discount,
+  emptyGame,
+  firstReleaseText,
+  hasDiscount,
+  opensToday,
+  rechargeRecord,
+  rechargeUrl,
+  serverLine,
+  tabBadge,
+  tapAction,
+  Ticker,
+  type TapContext,
+} from './rules'
+
+describe('tab numbers', () => {
+  it.each([
+    [0, ''],
+    [-1, ''],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [150, '99+'],
+    [undefined, ''],
+  ])('%s reads "%s"', (count, text) => {
+    expect(tabBadge(count)).toBe(text)
+  })
+})
+
+describe('discount box', () => {
+  it.each([
+    [0.5, true, '5.0折'],
+    [0.45, true, '4.5折'],
+    ['0.1', true, '1.0折'],
+    [1, false, '10.0折'],
+    ['1', false, '10.0折'],
+  ])('rate %s', (rate, shown, text) => {
+    expect(hasDiscount(rate)).toBe(shown)
+    expect(discount(rate)).toBe(text)
+  })
+})
+
+describe('times', () => {
+  const at = (h: number, m: number, dayShift = 0) => {
+    const d = new Date()
+    d.setDate(d.getDate() + dayShift)
+    d.setHours(h, m, 0, 0)
+    return Math.floor(d.getTime() / 1000)
+  }
+
+  it('names a server with its opening time and its name', () => {
+    expect(serverLine({ start_time: at(10, 5), server_name: 'S101服 龙腾四海' })).toBe('今日 10:05 S101服 龙腾四海')
+    expect(serverLine({ start_time: at(9, 0, 1), server_name: 'S102服' })).toMatch(/^\d\d-\d\d 09:00 S102服$/)
+  })
+
+  it('tells the servers of today by calendar day', () => {
+    expect(opensToday({ start_time: at(0, 0), server_name: '' })).toBe(true)
+    expect(opensToday({ start_time: at(23, 59), server_name: '' })).toBe(true)
+    expect(opensToday({ start_time: at(23, 59, -1), server_name: '' })).toBe(false)
+  })
+
+  it('shows a first release only when there is one', () => {
+    expect(firstReleaseText(0)).toBe('')
+    expect(firstReleaseText(at(20, 0))).toBe('今晚今日 20:00首发')
+  })
+})
+
+describe('recharge hand-off', () => {
+  it('leaves the long texts and lists out of the copy and keeps the original whole', () => {
+    const game = {
+      ...emptyGame(),
+      game_id: 7,
+      short_name: '星河战纪',
+      desc: '<p>长文</p>',
+      bt_welfare: '<p>福利</p>',
+      activity: { count: 1, list: [] },
+      comment: { count: 2, list: [] },
+    }
+    const copy = rechargeRecord(game)
+    expect(copy).not.toHaveProperty('desc')
+    expect(copy).not.toHaveProperty('bt_welfare')
+    expect(copy).not.toHaveProperty('activity')
+    expect(copy).not.toHaveProperty('comment')
+    expect(copy).toMatchObject({ game_id: 7, short_name: '星河战纪', serlist: { list: [] } })
+    expect(game.desc).toBe('<p>长文</p>')
+
+    const url = rechargeUrl(game)
+    expect(url.startsWith('/pages/User/Recharge?gameData=')).toBe(true)
+    expect(JSON.parse(decodeURIComponent(url.split('=').slice(1).join('=')))).toEqual(copy)
+  })
+})
+
+describe('activity summary', () => {
+  it.each([
+    ['<p>返利</p>', '返利...'],
+    ['<p>单日&nbsp;累充</p>', '单日&nbsp;累充...'],
+    ['a\u00a0b', 'ab...'],
+    ['一二三四五六七八九十一二三四五六七八九十一二三四五六七八九十', '一二三四五六七八九十一二三四五六七八九十一二三四五六...'],
+  ])('%s', (content, summary) => {
+    expect(contentSummary(content)).toBe(summary)
+  })
+})
+
+describe('download button tap', () => {
+  const game = (fields: Partial<GameItem> = {}): GameItem => ({
+    game_id: 1,
+    short_name: '星河战纪',
+    icon: '',
+    size: '82M',
+    ...fields,
+  })
+  const android = (fields: Partial<TapContext> = {}): TapContext => ({
+    os: 'Android',
+    installed: false,
+    networkType: 'wifi',
+    notWifiPlay: false,
+    ...fields,
+  })
+  const ios = (fields: Partial<TapContext> = {}) => android({ os: 'iOS', ...fields })
+
+  it.each<[string, GameItem, TapContext, string]>([
+    ['an installed game starts', game({ downStatus: 'COMPLETED' }), android({ installed: true }), 'launch'],
+    ['a finished package goes to the installer', game({ downStatus: 'COMPLETED' }), android(), 'installer'],
+    ['a running download opens the list', game({ downStatus: 'PAUSED' }), android({ networkType: '4g' }), 'downloads'],
+    ['"CONNECTING" opens the list too', game({ downStatus: 'CONNECTING' }), android(), 'downloads'],
+    ['wifi starts a download', game(), android(), 'download'],
+    ['an unknown network counts as wifi', game(), android({ networkType: 'unknown' }), 'download'],
+    ['mobile data asks first', game(), android({ networkType: '4g' }), 'ask'],
+    ['no network asks too', game(), android({ networkType: 'none' }), 'ask'],
+    ['the video agreement covers downloads', game(), android({ networkType: '4g', notWifiPlay: true }), 'download'],
+    ['iOS signs a finished package', game({ downStatus: 'COMPLETED' }), ios(), 'iosInstall'],
+    ['iOS signs while a download is known', game({ downStatus: 'DOWNLOADING' }), ios(), 'iosInstall'],
+    ['iOS signs over wifi', game(), ios({ installed: true }), 'iosInstall'],
+    ['iOS asks over mobile data', game(), ios({ networkType: '4g' }), 'ask'],
+  ])('%s', (_, g, ctx, kind) => {
+    expect(tapAction(g, ctx).kind).toBe(kind)
+  })
+})
+
+describe('server ticker', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('moves one line every 3000 ms and comes round to the first line', () => {
+    const changes = vi.fn()
+    const ticker = new Ticker(changes)
+    ticker.setCount(3)
+    ticker.start()
+    vi.advanceTimersByTime(2999)
+    expect(ticker.index).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(ticker.index).toBe(1)
+    vi.advanceTimersByTime(6000)
+    // The copy of the first line, reached moving on; the view then settles on the real first line.
+    expect(ticker.index).toBe(3)
+    ticker.settle()
+    expect([ticker.index, ticker.animate]).toEqual([0, false])
+    vi.advanceTimersByTime(3000)
+    expect([ticker.index, ticker.animate]).toEqual([1, true])
+    expect(changes).toHaveBeenCalledTimes(5)
+  })
+
+  it('keeps its place while stopped (a hidden page) and goes on when started again', () => {
+    const ticker = new Ticker()
+    ticker.setCount(4)
+    ticker.start()
+    vi.advanceTimersByTime(3000)
+    ticker.stop()
+    vi.advanceTimersByTime(30000)
+    expect(ticker.index).toBe(1)
+    expect(ticker.running).toBe(false)
+    ticker.start()
+    ticker.start()
+    vi.advanceTimersByTime(3000)
+    expect(ticker.index).toBe(2)
+  })
+
+  it('stands still with a single server', () => {
+    const ticker = new Ticker()
+    ticker.setCount(1)
+    ticker.start()
+    vi.advanceTimersByTime(9000)
+    expect(ticker.index).toBe(0)
+  })
+
+  it('steps on from the copy when the view never settled (no transition ran)', () => {
+    const ticker = new Ticker()
+    ticker.setCount(2)
+    ticker.start()
+    vi.advanceTimersByTime(6000)
+    expect(ticker.index).toBe(2)
+    vi.advanceTimersByTime(3000)
+    expect(ticker.index).toBe(1)
+  })
+})

@@ -1,0 +1,190 @@
+// The rules of the game details page that are worth reading (and testing) apart from its template:
+// tab numbers, the discount box, the server lines, the recharge hand-off, activity summaries, what a
+// tap on the download button does, and the server ticker.
+import type { GameDetailData, GameServer } from '@/api/gameDetail'
+import type { GameItem } from '@/common/gameStatus'
+import { formatDate } from '@/common/utils'
+
+/** What the page holds before the first answer arrives. */
+export function emptyGame(): GameDetailData {
+  return {
+    game_id: 0,
+    short_name: '',
+    icon: '',
+    collection_status: 0,
+    coupon_cnt: 0,
+    gift_cnt: 0,
+    image: [],
+    video_url: '',
+    fine_image: '',
+    desc: '',
+    bt_welfare: '',
+    first_mem_rate: 1,
+    mem_rate: 1,
+    serlist: { list: [] },
+    activity: { count: 0, list: [] },
+    comment: { count: 0, list: [] },
+    vip_description: [],
+    task_status: 0,
+    share_url: '',
+  }
+}
+
+/** The number beside a tab: none for 0, "99+" beyond 99. */
+export function tabBadge(count: unknown): string {
+  const n = Number(count)
+  if (!Number.isFinite(n) || n <= 0) return ''
+  return n > 99 ? '99+' : String(n)
+}
+
+/** A discount rate as tenths with one decimal and "折" (0.45 reads "4.5折"). */
+export function discount(rate: unknown): string {
+  return (Number(rate) * 10).toFixed(1) + '折'
+}
+
+/** Whether a game has a discount box: any rate but 1 (the catalogue's "no discount"). */
+export function hasDiscount(rate: unknown): boolean {
+  return rate !== undefined && rate !== null && rate !== '' && Number(rate) !== 1
+}
+
+/** "今晚" and the time of the first release, or "" when the game has none. */
+export function firstReleaseText(timeFirst: unknown): string {
+  const s = Number(timeFirst)
+  if (!Number.isFinite(s) || s === 0) return ''
+  return '今晚' + formatDate(s * 1000, 2) + '首发'
+}
+
+/** A server as the ticker and the panel name it: "今日 10:00 S101服 龙腾四海". */
+export function serverTime(server: GameServer): string {
+  return formatDate(Number(server.start_time) * 1000, 2)
+}
+
+export function serverLine(server: GameServer): string {
+  return serverTime(server) + ' ' + server.server_name
+}
+
+/** Whether a server opens on today's calendar day. */
+export function opensToday(server: GameServer, now: Date = new Date()): boolean {
+  const d = new Date(Number(server.start_time) * 1000)
+  return (
+    d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate()
+  )
+}
+
+/** The game record handed to the recharge page: the long texts and lists stay behind. */
+export function rechargeRecord(game: GameDetailData): Record<string, unknown> {
+  const copy: Record<string, unknown> = { ...game }
+  delete copy.comment
+  delete copy.activity
+  delete copy.desc
+  delete copy.bt_welfare
+  return copy
+}
+
+export function rechargeUrl(game: GameDetailData): string {
+  return '/pages/User/Recharge?gameData=' + encodeURIComponent(JSON.stringify(rechargeRecord(game)))
+}
+
+/** An activity's text in a row: markup and no-break spaces removed, 26 characters and "...". */
+export function contentSummary(content: unknown): string {
+  const text = String(content ?? '')
+    .replace(/<[^>]*>/g, '')
+    .replace(/\u00a0/g, '')
+  return [...text].slice(0, 26).join('') + '...'
+}
+
+// --- the download button ---------------------------------------------------------------------------
+
+export type TapAction =
+  | { kind: 'launch' }
+  | { kind: 'iosInstall' }
+  | { kind: 'installer' }
+  | { kind: 'downloads' }
+  | { kind: 'download' }
+  | { kind: 'ask' }
+
+export interface TapContext {
+  os: 'Android' | 'iOS' | string
+  installed: boolean
+  networkType: string
+  /** The player agreed on this page to watch the video over mobile data. */
+  notWifiPlay: boolean
+}
+
+/**
+ * What a tap on the details page's download button does. Unlike a list row the page also serves
+ * iOS (always through the signing service), hands a finished package to the installer without
+ * looking for the file first, and never asks twice about mobile data on the same page.
+ */
+export function tapAction(game: GameItem, ctx: TapContext): TapAction {
+  const ios = ctx.os !== 'Android'
+  if (!ios && ctx.installed) return { kind: 'launch' }
+  if (game.downStatus === 'COMPLETED') return ios ? { kind: 'iosInstall' } : { kind: 'installer' }
+  if (game.downStatus) return ios ? { kind: 'iosInstall' } : { kind: 'downloads' }
+  if (ctx.networkType === 'wifi' || ctx.networkType === 'unknown' || ctx.notWifiPlay)
+    return ios ? { kind: 'iosInstall' } : { kind: 'download' }
+  return { kind: 'ask' }
+}
+
+/** Whether the video may go full screen at once, without asking about mobile data. */
+export function videoAllowed(networkType: string, notWifiPlay: boolean): boolean {
+  return networkType === 'wifi' || networkType === 'unknown' || notWifiPlay
+}
+
+// --- the server ticker -----------------------------------------------------------------------------
+
+export const TICKER_INTERVAL = 3000
+
+/**
+ * A vertical ticker over `count` lines. It moves one line every 3000 ms and, after the last line,
+ * steps onto a copy of the first (so the motion keeps its direction) and then jumps back to the
+ * real first line without animating. Runs only while started: the page stops it when hidden.
+ */
+export class Ticker {
+  /** The line shown, 0..count (count is the copy of the first line). */
+  index = 0
+  /** False for the jump back, so the view skips its transition. */
+  animate = true
+  private timer: ReturnType<typeof setInterval> | null = null
+  private count = 0
+
+  constructor(private readonly onChange: () => void = () => {}) {}
+
+  setCount(count: number): void {
+    this.count = count
+    if (this.index > count) this.reset()
+  }
+
+  get running(): boolean {
+    return this.timer !== null
+  }
+
+  start(): void {
+    if (this.timer !== null) return
+    this.timer = setInterval(() => this.step(), TICKER_INTERVAL)
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer)
+    this.timer = null
+  }
+
+  /** The view calls this when the move onto the copy has ended. */
+  settle(): void {
+    if (this.index >= this.count && this.count > 0) this.reset()
+  }
+
+  private reset(): void {
+    this.index = 0
+    this.animate = false
+    this.onChange()
+  }
+
+  private step(): void {
+    if (this.count <= 1) return
+    if (this.index >= this.count) this.index = 0
+    this.animate = true
+    this.index += 1
+    this.onChange()
+  }
+}
