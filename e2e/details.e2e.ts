@@ -8,6 +8,8 @@ import { HOME, openApp, pageFrame, sim, toast, topRoute } from './helpers'
 const DETAILS = 'pages/Game/Details'
 const MANY = 101 // 150 reviews, a trailer, servers and activities
 const BARE = 104 // no servers, activities or reviews
+/** Where the pictures of the page go (a run of other journeys empties test-results/). */
+const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 
 interface Detail {
   short_name: string
@@ -69,11 +71,11 @@ test('the sections show the game as the server holds it', async ({ page }) => {
   await expect(view.locator('.details-rich').first()).toContainText(data.short_name)
   await expect(view.locator('.details-foot__download')).toHaveText(/^下载\(\d+(\.\d)?M\)$/)
   await page.waitForTimeout(400)
-  await page.screenshot({ path: 'test-results/details-1.png' })
+  await page.screenshot({ path: `${SHOTS}/details-1.png` })
 
   // Scrolled down to the tab bar, and through the four tabs.
   await scrollToTabs(view)
-  await page.screenshot({ path: 'test-results/details-2-detail.png' })
+  await page.screenshot({ path: `${SHOTS}/details-2-detail.png` })
 
   await tab(view, '活动').click()
   const rebates = data.activity.list.filter((a) => a.rebate === 1)
@@ -81,7 +83,7 @@ test('the sections show the game as the server holds it', async ({ page }) => {
   await expect(pane(view, 1).locator('.details-activity')).toHaveCount(data.activity.count)
   await expect(pane(view, 1).locator('.details-activity__title').first()).toHaveText(rebates[0].post_title)
   await page.waitForTimeout(350)
-  await page.screenshot({ path: 'test-results/details-3-activity.png' })
+  await page.screenshot({ path: `${SHOTS}/details-3-activity.png` })
 
   await tab(view, 'VIP价格').click()
   const rows = pane(view, 2).locator('tbody tr')
@@ -90,13 +92,17 @@ test('the sections show the game as the server holds it', async ({ page }) => {
   await expect(rows.first()).toContainText(`${first.level}￥${first.real_money}`)
   await expect(rows.first().locator('s')).toHaveCount(first.real_money === first.money ? 0 : 1)
   await page.waitForTimeout(350)
-  await page.screenshot({ path: 'test-results/details-4-vip.png' })
+  await page.screenshot({ path: `${SHOTS}/details-4-vip.png` })
 
   await tab(view, '点评').click()
-  await expect(pane(view, 3).locator('.details-comment')).toHaveCount(4)
-  await expect(pane(view, 3).locator('.details-comment__name').first()).toHaveText(data.comment.list[0].mem_name)
+  // Pages of 4, as many as it takes to fill the tab.
+  const reviews = pane(view, 3).locator('.details-comment')
+  await expect(reviews.nth(3)).toBeVisible()
+  expect((await reviews.count()) % 4).toBe(0)
+  const shown = await reviews.evaluateAll((els) => els.slice(0, 4).map((e) => Number(e.getAttribute('data-comment'))))
+  expect(shown).toEqual(data.comment.list.map((c) => c.id))
   await page.waitForTimeout(350)
-  await page.screenshot({ path: 'test-results/details-5-comments.png' })
+  await page.screenshot({ path: `${SHOTS}/details-5-comments.png` })
 
   // The server panel.
   await view.locator('.details-ticker').click()
@@ -105,7 +111,7 @@ test('the sections show the game as the server holds it', async ({ page }) => {
   await expect(panel.locator('.details-servers__cell')).toHaveCount(data.serlist.list.length)
   await expect(panel.locator('.details-servers__time--today').first()).toContainText('今日')
   await page.waitForTimeout(300)
-  await page.screenshot({ path: 'test-results/details-6-servers.png' })
+  await page.screenshot({ path: `${SHOTS}/details-6-servers.png` })
 })
 
 test('a game without servers, activities and reviews', async ({ page }) => {
@@ -149,7 +155,7 @@ test('liking a review and paging through the reviews', async ({ page }) => {
   const { view } = await openDetails(page, MANY)
   await tab(view, '点评').click()
   const reviews = pane(view, 3).locator('.details-comment')
-  await expect(reviews).toHaveCount(4)
+  await expect(reviews.nth(3)).toBeVisible()
 
   const like = reviews.first().locator('.details-comment__like')
   const before = Number(await like.innerText())
@@ -162,15 +168,17 @@ test('liking a review and paging through the reviews', async ({ page }) => {
   await expect(like).toHaveText(String(before))
   await expect(like).not.toHaveClass(/details-comment__like--on/)
 
-  // The next page of 4 arrives near the end of the list.
+  // The next page of 4 arrives near the end of the list, each time.
   await scrollToTabs(view)
   const scroller = pane(view, 3).locator('.pi-list__scroller')
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(reviews).toHaveCount(8)
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(reviews).toHaveCount(12)
+  let count = await reviews.count()
+  for (let i = 0; i < 2; i++) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(reviews).toHaveCount(count + 4)
+    count += 4
+  }
   const ids = await reviews.evaluateAll((els) => els.map((e) => e.getAttribute('data-comment')))
-  expect(new Set(ids).size).toBe(12)
+  expect(new Set(ids).size).toBe(count)
 })
 
 test('the share panel copies the game link', async ({ page }) => {
@@ -178,7 +186,7 @@ test('the share panel copies the game link', async ({ page }) => {
   await view.locator('.details__head-icon').nth(1).click()
   await expect(view.locator('.ui-share__title')).toHaveText('分享到')
   await page.waitForTimeout(300)
-  await page.screenshot({ path: 'test-results/details-7-share.png' })
+  await page.screenshot({ path: `${SHOTS}/details-7-share.png` })
   await view.locator('.ui-share__target', { hasText: '复制链接' }).click()
   await expect(view.locator('.ui-share')).toHaveCount(0)
   expect((await sim.state(page)).clipboard).toMatch(new RegExp(`/pages/Game/Details\\?id=${MANY}$`))

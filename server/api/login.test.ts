@@ -501,7 +501,9 @@ describe('the SMS outbox of the test interface', () => {
     const plain = await testApp({ testMode: false })
     try {
       const mobile = phone()
-      expect((await call(plain.app, 'common', 'SendSMS', { 'sms-type': 2, 'sms-mobile': mobile })).code).toBe(200)
+      expect((await call(plain.app, 'common', 'SendSMS', { 'sms-type': 2, 'sms-mobile': mobile })).code).toBe(
+        200,
+      )
       expect(lastSent(plain.app.db, mobile)).toBeUndefined()
       const res = await plain.app.inject({ method: 'GET', url: `/__test/sms?mobile=${mobile}` })
       expect(res.json().code).not.toBe(200)

@@ -4,7 +4,7 @@ import { stmt, type Db } from './index'
 
 const DAY = 24 * 3600
 
-type PackCoupon = Omit<BenefitCoupon, 'end_time' | 'status'>
+type PackCoupon = Pick<BenefitCoupon, 'id' | 'money' | 'type' | 'title' | 'condition' | 'overlay_type'>
 
 export const NEW_USER_PACK: readonly PackCoupon[] = [
   { id: 9001, money: 5, type: 1, title: '新人专享满减券', condition: 30, overlay_type: 0 },

@@ -60,4 +60,5 @@ export interface BenefitCoupon {
   overlay_type: number
   /** 0 not received yet. */
   status: number
+  [field: string]: unknown
 }

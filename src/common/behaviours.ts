@@ -185,12 +185,16 @@ export function usePageLoading(): LoadingState {
 /**
  * The shared behaviours for a page or control. `iosInstall` and `browserDownLoad` drive the given
  * loading state (a page passes the one from `usePageLoading()`); without one they drive their own,
- * returned as `loading` and `loadingText`.
+ * returned as `loading` and `loadingText`, which is cleared like a page's when its page is hidden.
  */
 export function useBehaviours(state?: LoadingState) {
   const global = useGlobalStore()
-  const own: LoadingState = state ?? { loading: ref(false), loadingText: ref(DEFAULT_LOADING_TEXT) }
   const instance = getCurrentInstance()
+  // Its own overlay state follows the page rule too: hidden with its page, it goes off.
+  const own: LoadingState = state ?? {
+    loading: instance ? useFrameLoading() : ref(false),
+    loadingText: ref(DEFAULT_LOADING_TEXT),
+  }
   const root = (): ParentNode | null => {
     const el = instance?.proxy?.$el as Node | undefined
     // A component whose template has several roots gives a text node; measure its parent instead.

@@ -22,6 +22,18 @@ const LoadingPage = defineComponent({
   },
 })
 const Other = defineComponent({ setup: () => () => h('div', 'other') })
+let control: ReturnType<typeof useBehaviours>
+const ControlPage = defineComponent({
+  setup() {
+    const Row = defineComponent({
+      setup() {
+        control = useBehaviours()
+        return () => h('span', 'row')
+      },
+    })
+    return () => h('div', [h(Row)])
+  },
+})
 
 let host: VueWrapper | null = null
 beforeEach(async () => {
@@ -32,6 +44,7 @@ beforeEach(async () => {
     pages: [
       pageDef('pages/Tabbar/Home/index', LoadingPage, { tab: true, isQuit: true }),
       pageDef('pages/Game/Details', Other),
+      pageDef('pages/Game/Gift', ControlPage),
     ],
     tabBar: emptyTabBar,
     history: createMemoryHistory(''),
@@ -51,6 +64,13 @@ describe('page loading rule', () => {
     await navigateTo('/pages/Game/Details?id=3')
     expect(state.loading.value).toBe(false)
     expect(state.loadingText.value).toBe('努力加载中')
+  })
+
+  it('takes the overlay of a control with its own loading state off when its page is covered', async () => {
+    await navigateTo('/pages/Game/Gift')
+    control.loading.value = true
+    await navigateTo('/pages/Game/Details?id=3')
+    expect(control.loading.value).toBe(false)
   })
 
   it('re-sends reaching the bottom as "uOnReachBottom" once, also for a page with the behaviours', () => {

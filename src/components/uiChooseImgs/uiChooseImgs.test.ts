@@ -63,6 +63,19 @@ describe('uiChooseImgs', () => {
     ])
   })
 
+  it('should keep a picture removed while another one uploads removed', async () => {
+    choose.mockResolvedValue(['file:///a.jpg'])
+    let finish!: (v: { url: string }) => void
+    uploadFile.mockImplementation(() => new Promise((resolve) => (finish = resolve)))
+    const wrapper = chooser(urls(2))
+    await wrapper.find('.ui-choose-imgs__add').trigger('click')
+    await flushPromises()
+    await wrapper.findAll('.ui-choose-imgs__remove')[0].trigger('click')
+    finish({ url: 'https://img.example.com/a.png' })
+    await flushPromises()
+    expect(wrapper.props('value')).toEqual([urls(2)[1], 'https://img.example.com/a.png'])
+  })
+
   it('should stop at the first failed upload and upload nothing after it', async () => {
     choose.mockResolvedValue(['file:///a.jpg', 'file:///b.jpg', 'file:///c.jpg'])
     uploadFile

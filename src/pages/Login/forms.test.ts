@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { recordingApi, type ApiRecorder } from './testing'
+import type { ApiRecorder } from './testing'
 
 const recorder = vi.hoisted(() => ({ calls: [], answers: {} }) as ApiRecorder)
 vi.mock('@/api', async () => (await import('./testing')).recordingApi(recorder))
 
+import { flushPromises } from '@vue/test-utils'
+import { getCurrentPages } from '@/platform/framework'
 import { useAuthStore } from '@/store/auth'
 import { buttonDisabled, closePage, lastToast, openPage, tap, type } from './testing'
 import LoginEntry from './index.vue'
@@ -57,15 +59,22 @@ describe('login entry page', () => {
 })
 
 describe('password login page', () => {
-  it('sends the account and password without the blanks around them', async () => {
+  it('sends the account and password without the blanks around them, then goes home', async () => {
     recorder.answers['login.Login'] = async () => ({ code: 200, msg: '', data: { token: 't' } })
-    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
+    recorder.answers['user.UserInfo'] = async () => ({ code: 200, msg: '', data: { mem_id: 7 } })
     const page = await openPage('pages/Login/Login', PasswordLogin)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     await type(page, 'account', '  player01 ')
     await type(page, 'password', ' abc12345  ')
     await tap(page, '登录')
     expect(sent('login.Login')).toEqual([{ 'mem-username': 'player01', 'mem-password': 'abc12345' }])
     expect(lastToast()).toBe('登录成功')
+    await vi.advanceTimersByTimeAsync(1500)
+    vi.useRealTimers()
+    await flushPromises()
+    // Only the home tab lay below: the player lands there.
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/Tabbar/Home/index'])
+    expect(useAuthStore().isLogin).toBe(true)
   })
 
   it.each([
@@ -76,11 +85,9 @@ describe('password login page', () => {
     await type(page, 'account', account)
     await type(page, 'password', password)
     expect(buttonDisabled(page, '登录')).toBe(true)
-    await tap(page, '登录')
+    await (page.findComponent(PasswordLogin).vm as unknown as { login(): Promise<void> }).login()
+    expect(lastToast()).toBe(toast)
     expect(sent('login.Login')).toEqual([])
-    // A disabled button sends nothing and says nothing.
-    expect(lastToast()).toBe('')
-    void toast
   })
 })
 
@@ -131,7 +138,10 @@ describe('recovery page', () => {
 
 describe('registration page', () => {
   it.each([
-    [{ agree: false, account: 'abcdef1', password: 'abc12345', confirm: 'abc12345' }, '请同意《用户协议》和《隐私政策》'],
+    [
+      { agree: false, account: 'abcdef1', password: 'abc12345', confirm: 'abc12345' },
+      '请同意《用户协议》和《隐私政策》',
+    ],
     [{ agree: true, account: '', password: '', confirm: '' }, '请输入账号'],
     [{ agree: true, account: 'abcdef1', password: '', confirm: '' }, '请输入密码'],
     [{ agree: true, account: 'abcdef1', password: 'abc12345', confirm: '' }, '请输入确认密码'],
@@ -144,7 +154,7 @@ describe('registration page', () => {
     await type(page, 'confirm', form.confirm)
     // The button's own disabled state stops the first four; the checks behind it still hold.
     const vm = page.findComponent(Register).vm as unknown as { register(): Promise<void> }
-    await (vm.register?.() ?? tap(page, '注册'))
+    await vm.register()
     expect(lastToast()).toBe(toast)
     expect(sent('login.Register')).toEqual([])
   })
@@ -156,7 +166,6 @@ describe('password change page', () => {
   }
 
   it('shows neither proof field, and stays disabled, for an unknown phone state', async () => {
-    await openPage('pages/Tabbar/Home/index', PasswordLogin).catch(() => null)
     const page = await openPage('pages/User/EditPassword', EditPassword)
     as({ has_bind_mobile: 0 })
     await page.vm.$nextTick()
@@ -229,6 +238,8 @@ describe('verification page', () => {
   it('takes digits and X only in the number', async () => {
     const page = await openPage('pages/User/Verified', Verified)
     await type(page, 'idcard', '11010519491231002x!')
-    expect((page.get('[data-testid="idcard"] input').element as HTMLInputElement).value).toBe('11010519491231002X')
+    expect((page.get('[data-testid="idcard"] input').element as HTMLInputElement).value).toBe(
+      '11010519491231002X',
+    )
   })
 })

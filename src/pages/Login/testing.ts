@@ -46,15 +46,12 @@ export async function openPage(path: string, component: Component, query = ''): 
   resetEvents()
   toastState.current = null
   installFramework({
-    pages: [
-      pageDef('pages/Tabbar/Home/index', Blank, { tab: true, isQuit: true }),
-      pageDef(path, component),
-    ],
+    pages: [pageDef('pages/Tabbar/Home/index', Blank, { tab: true, isQuit: true }), pageDef(path, component)],
     tabBar: emptyTabBar,
     history: createMemoryHistory(''),
     transitionMs: 0,
   })
-  host = mount(TestHost, { attachTo: document.body })
+  host = mount(TestHost)
   await startFramework()
   await navigateTo('/' + path + query)
   await flushPromises()

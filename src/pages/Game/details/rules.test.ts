@@ -52,7 +52,9 @@ describe('times', () => {
   }
 
   it('names a server with its opening time and its name', () => {
-    expect(serverLine({ start_time: at(10, 5), server_name: 'S101服 龙腾四海' })).toBe('今日 10:05 S101服 龙腾四海')
+    expect(serverLine({ start_time: at(10, 5), server_name: 'S101服 龙腾四海' })).toBe(
+      '今日 10:05 S101服 龙腾四海',
+    )
     expect(serverLine({ start_time: at(9, 0, 1), server_name: 'S102服' })).toMatch(/^\d\d-\d\d 09:00 S102服$/)
   })
 
@@ -98,7 +100,10 @@ describe('activity summary', () => {
     ['<p>返利</p>', '返利...'],
     ['<p>单日&nbsp;累充</p>', '单日&nbsp;累充...'],
     ['a\u00a0b', 'ab...'],
-    ['一二三四五六七八九十一二三四五六七八九十一二三四五六七八九十', '一二三四五六七八九十一二三四五六七八九十一二三四五六...'],
+    [
+      '一二三四五六七八九十一二三四五六七八九十一二三四五六七八九十',
+      '一二三四五六七八九十一二三四五六七八九十一二三四五六...',
+    ],
   ])('%s', (content, summary) => {
     expect(contentSummary(content)).toBe(summary)
   })
@@ -124,13 +129,23 @@ describe('download button tap', () => {
   it.each<[string, GameItem, TapContext, string]>([
     ['an installed game starts', game({ downStatus: 'COMPLETED' }), android({ installed: true }), 'launch'],
     ['a finished package goes to the installer', game({ downStatus: 'COMPLETED' }), android(), 'installer'],
-    ['a running download opens the list', game({ downStatus: 'PAUSED' }), android({ networkType: '4g' }), 'downloads'],
+    [
+      'a running download opens the list',
+      game({ downStatus: 'PAUSED' }),
+      android({ networkType: '4g' }),
+      'downloads',
+    ],
     ['"CONNECTING" opens the list too', game({ downStatus: 'CONNECTING' }), android(), 'downloads'],
     ['wifi starts a download', game(), android(), 'download'],
     ['an unknown network counts as wifi', game(), android({ networkType: 'unknown' }), 'download'],
     ['mobile data asks first', game(), android({ networkType: '4g' }), 'ask'],
     ['no network asks too', game(), android({ networkType: 'none' }), 'ask'],
-    ['the video agreement covers downloads', game(), android({ networkType: '4g', notWifiPlay: true }), 'download'],
+    [
+      'the video agreement covers downloads',
+      game(),
+      android({ networkType: '4g', notWifiPlay: true }),
+      'download',
+    ],
     ['iOS signs a finished package', game({ downStatus: 'COMPLETED' }), ios(), 'iosInstall'],
     ['iOS signs while a download is known', game({ downStatus: 'DOWNLOADING' }), ios(), 'iosInstall'],
     ['iOS signs over wifi', game(), ios({ installed: true }), 'iosInstall'],

@@ -1,0 +1,222 @@
+// Long lists: the developer's long list page (pages/Dev/LongList) loaded to 100 pages of 10 rows in
+// Chromium with the CPU slowed 4×. Measured: the longest main-thread task while pages are appended
+// (trace of the renderer's main thread), the JS heap growth from page 1 to page 50 (after a
+// collection each time), the rows mounted at the end, and that scrolling through the list shows every
+// row id once and in order. The floor is the same page drawing every row itself ("?mode=plain").
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { builds } from './builds'
+import {
+  chromiumPath,
+  log,
+  median,
+  QUIET_FLAGS,
+  sandboxFlags,
+  startStandIn,
+  type Figure,
+} from './lib'
+import type { BenchResult } from './run'
+
+const RUNS = 3
+const PAGES = 100
+const PAGE_SIZE = 10
+const HEAP_AT = 50
+const CPU_SLOWDOWN = 4
+const PATH = '/pages/Dev/LongList'
+
+interface ListRun {
+  longestTaskMs: number
+  heapGrowthMb: number
+  mounted: number
+  /** Row ids that scrolling through never showed, showed twice at once, or showed out of order. */
+  orderFaults: number | null
+}
+
+interface TraceEvent {
+  name: string
+  ph: string
+  pid: number
+  tid: number
+  dur?: number
+  args?: { name?: string }
+}
+
+/** The longest task of the renderers' main threads in a Chromium trace, in ms. */
+function longestTask(trace: Buffer): number {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[]
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  )
+  let longest = 0
+  for (const e of events) {
+    if (e.ph !== 'X' || (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask')) continue
+    if (!mainThreads.has(`${e.pid}:${e.tid}`)) continue
+    longest = Math.max(longest, (e.dur ?? 0) / 1000)
+  }
+  return longest
+}
+
+async function rowCount(page: Page): Promise<number> {
+  return page.locator('[data-row-id]').count()
+}
+
+async function appendUntil(page: Page, pages: number): Promise<void> {
+  const last = pages * PAGE_SIZE
+  while (!(await page.locator(`[data-row-id="${last}"]`).count())) {
+    // Scrolling to the end is what makes the list ask for its next page.
+    await page.evaluate(() => {
+      const el = document.querySelector('.pi-list__scroller')
+      if (el) el.scrollTop = el.scrollHeight
+    })
+    await page
+      .waitForFunction(
+        (n) => {
+          const ids = [...document.querySelectorAll('[data-row-id]')].map((r) => Number(r.getAttribute('data-row-id')))
+          return Math.max(0, ...ids) > n
+        },
+        (await maxId(page)),
+        { timeout: 5000, polling: 'raf' },
+      )
+      .catch(() => undefined)
+  }
+}
+
+async function maxId(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Math.max(0, ...[...document.querySelectorAll('[data-row-id]')].map((r) => Number(r.getAttribute('data-row-id')))),
+  )
+}
+
+async function heapUsedMb(page: Page, cdp: Awaited<ReturnType<Page['context']>['newCDPSession']>): Promise<number> {
+  void page
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usedSize / (1024 * 1024)
+}
+
+/** Scrolls from the top to the end a screen at a time; counts ids not seen, repeated, or out of order. */
+async function orderFaults(page: Page, total: number): Promise<number> {
+  await page.evaluate(() => {
+    const el = document.querySelector('.pi-list__scroller')
+    if (el) el.scrollTop = 0
+  })
+  const seen = new Set<number>()
+  let faults = 0
+  for (let step = 0; step < 2000; step++) {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    const { ids, atEnd } = await page.evaluate(() => {
+      const el = document.querySelector('.pi-list__scroller')!
+      const ids = [...document.querySelectorAll('[data-row-id]')].map((r) => Number(r.getAttribute('data-row-id')))
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2
+      el.scrollTop += el.clientHeight
+      return { ids, atEnd }
+    })
+    // On screen at any moment: consecutive ids, each once.
+    for (let i = 1; i < ids.length; i++) if (ids[i] !== ids[i - 1] + 1) faults++
+    ids.forEach((id) => seen.add(id))
+    if (atEnd) break
+  }
+  for (let id = 1; id <= total; id++) if (!seen.has(id)) faults++
+  return faults
+}
+
+async function oneRun(browser: Browser, url: string, checkOrder: boolean): Promise<ListRun> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  try {
+    await page.goto(url)
+    await page.locator('[data-row-id="10"]').waitFor({ timeout: 20_000 })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const heapAtStart = await heapUsedMb(page, cdp)
+
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] })
+    await appendUntil(page, HEAP_AT)
+    const trace1 = await browser.stopTracing()
+    const heapGrowthMb = (await heapUsedMb(page, cdp)) - heapAtStart
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] })
+    await appendUntil(page, PAGES)
+    const trace2 = await browser.stopTracing()
+    const longestTaskMs = Math.max(longestTask(trace1), longestTask(trace2))
+    const mounted = await rowCount(page)
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const faults = checkOrder ? await orderFaults(page, PAGES * PAGE_SIZE) : null
+    return { longestTaskMs, heapGrowthMb, mounted, orderFaults: faults }
+  } finally {
+    await context.close()
+  }
+}
+
+export async function run(): Promise<BenchResult> {
+  const { app } = await builds()
+  const server = await startStandIn(app.outDir)
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...sandboxFlags(), ...QUIET_FLAGS],
+  })
+  try {
+    const windowed: ListRun[] = []
+    const plain: ListRun[] = []
+    // Turn about, so that a slow moment of the machine falls on both.
+    for (let i = 0; i < RUNS; i++) {
+      log(`long list ${i + 1}/${RUNS}: item slot`)
+      windowed.push(await oneRun(browser, server.origin + PATH, i === 0))
+      log(`long list ${i + 1}/${RUNS}: every row mounted`)
+      plain.push(await oneRun(browser, server.origin + PATH + '?mode=plain', i === 0))
+    }
+    const med = (runs: ListRun[], k: 'longestTaskMs' | 'heapGrowthMb' | 'mounted') => median(runs.map((r) => r[k]))
+    const bench = 'longlist'
+    const figures: Figure[] = [
+      {
+        bench,
+        name: 'longest task while appending',
+        unit: 'ms',
+        value: med(windowed, 'longestTaskMs'),
+        floor: med(plain, 'longestTaskMs'),
+        goal: { on: 'value', op: '<=', limit: 50 },
+      },
+      {
+        bench,
+        name: `JS heap growth, page 1 → ${HEAP_AT}`,
+        unit: 'MB',
+        value: med(windowed, 'heapGrowthMb'),
+        floor: med(plain, 'heapGrowthMb'),
+        goal: { on: 'value', op: '<=', limit: 10 },
+      },
+      {
+        bench,
+        name: `rows mounted at ${PAGES} pages`,
+        unit: 'count',
+        value: med(windowed, 'mounted'),
+        floor: med(plain, 'mounted'),
+      },
+      {
+        bench,
+        name: 'row ids missing/repeated/out of order',
+        unit: 'count',
+        value: windowed[0].orderFaults,
+        floor: plain[0].orderFaults,
+        goal: { on: 'value', op: '==', limit: 0 },
+      },
+    ]
+    return {
+      figures,
+      notes: [
+        `median of ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}× while appending; floor: the same page drawing every row itself`,
+      ],
+    }
+  } finally {
+    await browser.close()
+    await server.stop()
+  }
+}

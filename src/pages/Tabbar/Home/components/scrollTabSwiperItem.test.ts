@@ -1,0 +1,129 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatform, type Platform } from '@/platform'
+import type { HomeData } from '@/api/homeTypes'
+import { useGlobalStore } from '@/store/global'
+import scrollTabSwiperItem from './scrollTabSwiperItem.vue'
+
+const Home = vi.hoisted(() => vi.fn())
+vi.mock('@/api', () => ({ api: { home: { Home } } }))
+vi.mock('@/platform/framework', async (original) => ({
+  ...(await original<typeof import('@/platform/framework')>()),
+  switchTab: vi.fn(async () => {}),
+  navigateTo: vi.fn(async () => {}),
+}))
+
+const store = new Map<string, unknown>()
+installPlatform({
+  device: { systemInfo: () => ({ osName: 'Android', platform: 'android' }) },
+  apps: { isInstalled: () => false },
+  files: { exists: async () => false },
+  storage: {
+    get: (k: string) => store.get(k),
+    set: (k: string, v: unknown) => void store.set(k, v),
+    remove: (k: string) => void store.delete(k),
+  },
+  system: { openURL: vi.fn() },
+} as unknown as Platform)
+
+const answer = (over: Partial<HomeData> = {}): { code: number; msg: string; data: HomeData } => ({
+  code: 200,
+  msg: '',
+  data: {
+    benefits: 1,
+    home_topper: { list: [] },
+    newGameList: [],
+    blockbuster: {},
+    specialList: [],
+    search_words: { list: [{ name: '龙城霸业' }] },
+    ...over,
+  },
+})
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  store.clear()
+  Home.mockReset()
+  Home.mockResolvedValue(answer())
+})
+
+const draw = (tabIndex: number, currentIndex: number) =>
+  mount(scrollTabSwiperItem, {
+    props: { tabIndex, currentIndex },
+    global: { stubs: { piLoading: true, bannerSwiper: true } },
+  })
+
+describe('scrollTabSwiperItem', () => {
+  it('loads a tab only when it is first shown, and not again when shown again', async () => {
+    const w = draw(1, 0)
+    await flushPromises()
+    expect(Home).not.toHaveBeenCalled()
+    await w.setProps({ currentIndex: 1 })
+    await flushPromises()
+    expect(Home).toHaveBeenCalledExactlyOnceWith({ data: { tab_type: 1 } })
+    await w.setProps({ currentIndex: 0 })
+    await w.setProps({ currentIndex: 1 })
+    await flushPromises()
+    expect(Home).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed first load is not repeated by showing the tab again; the return of the connection reloads it', async () => {
+    Home.mockRejectedValueOnce(new Error('failed'))
+    const w = draw(2, 2)
+    await flushPromises()
+    await w.setProps({ currentIndex: 0 })
+    await w.setProps({ currentIndex: 2 })
+    await flushPromises()
+    expect(Home).toHaveBeenCalledTimes(1)
+    const global = useGlobalStore()
+    global.setNetworkInfo({ isConnected: false, networkType: 'none' })
+    await flushPromises()
+    global.setNetworkInfo({ isConnected: true, networkType: '4g' })
+    await flushPromises()
+    expect(Home).toHaveBeenCalledTimes(2)
+  })
+
+  it('reloads a tab that was never shown when the connection returns', async () => {
+    draw(3, 0)
+    const global = useGlobalStore()
+    global.setNetworkInfo({ isConnected: false, networkType: 'none' })
+    await flushPromises()
+    global.setNetworkInfo({ isConnected: true, networkType: 'wifi' })
+    await flushPromises()
+    expect(Home).toHaveBeenCalledExactlyOnceWith({ data: { tab_type: 3 } })
+  })
+
+  it.each([
+    ['the pop-up was never closed, benefits 1', '', 1, [[true]]],
+    ['the pop-up was never closed, benefits 0', '', 0, [[false]]],
+    ['the pop-up was closed once', 'isShowOver', 1, undefined],
+  ])('reports the welfare pop-up: %s', async (_c, seen, benefits, reported) => {
+    if (seen) store.set('getBenefits', seen)
+    Home.mockResolvedValue(answer({ benefits }))
+    const w = draw(0, 0)
+    await flushPromises()
+    expect(w.emitted('setBenefits')).toEqual(reported)
+    expect(useGlobalStore().searchWords).toBe('龙城霸业')
+  })
+
+  it('draws a section heading only with a title, and "更多" only with an event', async () => {
+    const game = { game_id: 101, short_name: '龙城霸业', icon: '', type: ['传奇'], tags: [], rate: 0.5 }
+    Home.mockResolvedValue(
+      answer({
+        specialList: [
+          { title: '', event: '', image: '', list: [game] },
+          { title: '本周热门', event: '', image: '', list: [game] },
+          { title: '传奇', event: 2, image: '', list: [game] },
+        ],
+      }),
+    )
+    const w = draw(1, 1)
+    await flushPromises()
+    const sections = w.findAll('[data-test="section"]')
+    expect(sections.map((s) => s.find('.card-title').exists())).toEqual([false, true, true])
+    expect(sections.map((s) => s.find('[data-test="more"]').exists())).toEqual([false, false, true])
+    expect(sections[2].find('.hero-rate').text()).toBe('5.0折')
+  })
+})
