@@ -185,6 +185,21 @@ function waitForLine(child: ChildProcess, re: RegExp, what: string, ms = 30_000)
   })
 }
 
+// Whatever a run started is stopped when the run is interrupted.
+const children = new Set<ChildProcess>()
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    for (const child of children) child.kill('SIGKILL')
+    process.exit(130)
+  })
+}
+
+function track(child: ChildProcess): ChildProcess {
+  children.add(child)
+  child.once('exit', () => children.delete(child))
+  return child
+}
+
 function stopChild(child: ChildProcess): Promise<void> {
   return new Promise((done) => {
     if (child.exitCode !== null || child.signalCode !== null) return done()
@@ -200,7 +215,7 @@ function stopChild(child: ChildProcess): Promise<void> {
 /** The stand-in server (server/main.ts) on a free port of 127.0.0.1, with a fresh database. */
 export async function startStandIn(staticDir: string): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'talvenor-bench-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = track(spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -214,7 +229,7 @@ export async function startStandIn(staticDir: string): Promise<RunningServer> {
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
-  })
+  }))
   try {
     const m = await waitForLine(child, /stand-in at (http:\/\/127\.0\.0\.1:(\d+))/, 'the stand-in server')
     return {
@@ -234,11 +249,13 @@ export async function startStandIn(staticDir: string): Promise<RunningServer> {
 
 /** A TypeScript script of bench/ as its own process; it prints "listening on <port>" when ready. */
 export async function startScript(script: string, env: Record<string, string> = {}): Promise<RunningServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
+  const child = track(
+    spawn(process.execPath, ['--import', 'tsx', script], {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }),
+  )
   const m = await waitForLine(child, /listening on (\d+)/, script)
   const port = Number(m[1])
   return { origin: `http://127.0.0.1:${port}`, port, stop: () => stopChild(child) }

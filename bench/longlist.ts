@@ -62,14 +62,18 @@ async function rowCount(page: Page): Promise<number> {
   return page.locator('[data-row-id]').count()
 }
 
+/** The scroller of the list on screen (pages below it in the stack have their own). */
+const SCROLLER = `[data-row-id]`
+
 async function appendUntil(page: Page, pages: number): Promise<void> {
   const last = pages * PAGE_SIZE
-  while (!(await page.locator(`[data-row-id="${last}"]`).count())) {
+  for (let tries = 0; !(await page.locator(`[data-row-id="${last}"]`).count()); tries++) {
+    if (tries > pages * 3) throw new Error(`the list did not reach ${pages} pages (${await maxId(page)} rows)`)
     // Scrolling to the end is what makes the list ask for its next page.
-    await page.evaluate(() => {
-      const el = document.querySelector('.pi-list__scroller')
+    await page.evaluate((row) => {
+      const el = document.querySelector(row)?.closest('.pi-list__scroller')
       if (el) el.scrollTop = el.scrollHeight
-    })
+    }, SCROLLER)
     await page
       .waitForFunction(
         (n) => {
@@ -99,21 +103,21 @@ async function heapUsedMb(page: Page, cdp: Awaited<ReturnType<Page['context']>['
 
 /** Scrolls from the top to the end a screen at a time; counts ids not seen, repeated, or out of order. */
 async function orderFaults(page: Page, total: number): Promise<number> {
-  await page.evaluate(() => {
-    const el = document.querySelector('.pi-list__scroller')
+  await page.evaluate((row) => {
+    const el = document.querySelector(row)?.closest('.pi-list__scroller')
     if (el) el.scrollTop = 0
-  })
+  }, SCROLLER)
   const seen = new Set<number>()
   let faults = 0
   for (let step = 0; step < 2000; step++) {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    const { ids, atEnd } = await page.evaluate(() => {
-      const el = document.querySelector('.pi-list__scroller')!
+    const { ids, atEnd } = await page.evaluate((row) => {
+      const el = document.querySelector(row)!.closest('.pi-list__scroller')!
       const ids = [...document.querySelectorAll('[data-row-id]')].map((r) => Number(r.getAttribute('data-row-id')))
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2
       el.scrollTop += el.clientHeight
       return { ids, atEnd }
-    })
+    }, SCROLLER)
     // On screen at any moment: consecutive ids, each once.
     for (let i = 1; i < ids.length; i++) if (ids[i] !== ids[i - 1] + 1) faults++
     ids.forEach((id) => seen.add(id))

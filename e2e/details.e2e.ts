@@ -99,7 +99,9 @@ test('the sections show the game as the server holds it', async ({ page }) => {
   const reviews = pane(view, 3).locator('.details-comment')
   await expect(reviews.nth(3)).toBeVisible()
   expect((await reviews.count()) % 4).toBe(0)
-  const shown = await reviews.evaluateAll((els) => els.slice(0, 4).map((e) => Number(e.getAttribute('data-comment'))))
+  const shown = await reviews.evaluateAll((els) =>
+    els.slice(0, 4).map((e) => Number(e.getAttribute('data-comment'))),
+  )
   expect(shown).toEqual(data.comment.list.map((c) => c.id))
   await page.waitForTimeout(350)
   await page.screenshot({ path: `${SHOTS}/details-5-comments.png` })
@@ -139,7 +141,10 @@ test('collecting and removing the game', async ({ page }) => {
 
   // The server remembers it: a fresh start shows the game collected.
   await page.reload()
-  await expect(pageFrame(page, DETAILS).locator('.details__head-icon').first()).toHaveAttribute('alt', '已收藏')
+  await expect(pageFrame(page, DETAILS).locator('.details__head-icon').first()).toHaveAttribute(
+    'alt',
+    '已收藏',
+  )
   await pageFrame(page, DETAILS).locator('.details__head-icon').first().click()
   await expect(pageFrame(page, DETAILS).locator('.details__head-icon').first()).toHaveAttribute('alt', '收藏')
 })
@@ -239,4 +244,46 @@ test('a game the server does not know: "未找到游戏信息！" and the page l
   await openApp(page, '/pages/Game/Details?id=99999', DETAILS)
   await expect(toast(page, '未找到游戏信息！')).toBeVisible()
   await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(HOME)
+})
+
+test('a known download decides the button on every show', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('tv-e2e-downloads')) {
+      const record = {
+        id: 'http://127.0.0.1/packages/g103.apk',
+        name: '仙剑奇缘',
+        cover: '',
+        package_name: 'com.tvgame.g103',
+        game_id: 103,
+        status: 'PAUSED',
+        filePath: '',
+        currentLength: 1,
+        totalLength: 4,
+      }
+      localStorage.setItem('tv:downloadList', JSON.stringify({ v: [record] }))
+      sessionStorage.setItem('tv-e2e-downloads', '1')
+    }
+  })
+  const { view } = await openDetails(page, 103)
+  const button = view.locator('.details-foot__download')
+  await expect(button).toHaveText('下载中')
+  await button.click()
+  await expect.poll(() => topRoute(page)).toBe('pages/Game/Download')
+
+  // The record is gone when the player comes back: the size shows again.
+  await page.evaluate(() => localStorage.setItem('tv:downloadList', JSON.stringify({ v: [] })))
+  await page.evaluate(() => window.__pages!.navigateBack())
+  await expect(button).toHaveText(/^下载\(/)
+})
+
+test('the trial-play bubble tucks itself away and comes out on a tap', async ({ page }) => {
+  const { view, data } = await openDetails(page, 102)
+  expect(data.task_status).toBe(1)
+  const bubble = view.locator('.details-try')
+  await expect(bubble).toBeVisible()
+  await expect(bubble).toHaveClass(/details-try--tucked/, { timeout: 8000 })
+  await bubble.click()
+  await expect(bubble).not.toHaveClass(/details-try--tucked/)
+  await bubble.click()
+  await expect.poll(() => topRoute(page)).toBe('pages/Game/TryPlay')
 })

@@ -213,6 +213,13 @@ test('a finished package whose file was deleted says so and opens the game', asy
 })
 
 test('a home row starts its download on the download page', async ({ page }) => {
+  // The start-up pop-ups (newbie welfare, the day's advertisement) were seen today already.
+  await page.addInitScript(() => {
+    const now = new Date()
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
+    localStorage.setItem('tv:getBenefits', JSON.stringify({ v: 'isShowOver' }))
+    localStorage.setItem('tv:popupTipsDate', JSON.stringify({ v: midnight }))
+  })
   await openApp(page, '/?downloadSpeed=100000')
   const download = page.getByRole('button', { name: '下载', exact: true })
   const gameRow = page.locator('.ui-game-list .game-row').filter({ has: download }).first()

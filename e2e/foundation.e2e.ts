@@ -3,6 +3,19 @@
 import { expect, test } from '@playwright/test'
 import { HOME, TABS, openApp, pageFrame, pushPage, sim, stackRoutes, tabBar, tabItem, toast } from './helpers'
 
+// The home page's own pop-ups (welfare, today's advertisement) count as seen, so they cover nothing here.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const d = new Date()
+    const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
+    const seen: Record<string, unknown> = { getBenefits: 'isShowOver', popupTipsDate: midnight }
+    for (const [key, value] of Object.entries(seen)) {
+      if (localStorage.getItem('tv:' + key) === null)
+        localStorage.setItem('tv:' + key, JSON.stringify({ v: value }))
+    }
+  })
+})
+
 test('opens on the home tab with the tab bar', async ({ page }) => {
   await openApp(page)
   await expect(page).toHaveURL(/\/pages\/Tabbar\/Home\/index$/)

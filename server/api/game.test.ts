@@ -28,7 +28,15 @@ describe('GameDetail', () => {
     for (const id of ids) {
       const d = await detail(id)
       expect(d.game_id).toBe(id)
-      for (const key of ['short_name', 'icon', 'down_url', 'size', 'fine_image', 'desc', 'share_url'] as const)
+      for (const key of [
+        'short_name',
+        'icon',
+        'down_url',
+        'size',
+        'fine_image',
+        'desc',
+        'share_url',
+      ] as const)
         expect(typeof d[key], `${id} ${key}`).toBe('string')
       expect(d.image.length).toBeGreaterThan(0)
       expect(d.image.every((i) => /^https?:\/\//.test(i.url))).toBe(true)
@@ -78,7 +86,13 @@ describe('GameDetail', () => {
 
 describe('Collection', () => {
   it('collects and removes a game; the details follow for that player only', async () => {
-    const add = await call(t.app, 'game', 'Collection', { game_id: 105, is_collection: 1 }, { token: token01 })
+    const add = await call(
+      t.app,
+      'game',
+      'Collection',
+      { game_id: 105, is_collection: 1 },
+      { token: token01 },
+    )
     expect(add).toMatchObject({ code: 200, data: { collection_status: 1 } })
     expect((await detail(105, token01)).collection_status).toBe(1)
     expect((await detail(105, token02)).collection_status).toBe(0)
@@ -86,7 +100,13 @@ describe('Collection', () => {
 
     // Collecting twice keeps one collection; removing it once is enough.
     await call(t.app, 'game', 'Collection', { game_id: 105, is_collection: 1 }, { token: token01 })
-    const remove = await call(t.app, 'game', 'Collection', { game_id: 105, is_collection: 0 }, { token: token01 })
+    const remove = await call(
+      t.app,
+      'game',
+      'Collection',
+      { game_id: 105, is_collection: 0 },
+      { token: token01 },
+    )
     expect(remove).toMatchObject({ code: 200, data: { collection_status: 0 } })
     expect((await detail(105, token01)).collection_status).toBe(0)
   })
@@ -102,7 +122,7 @@ describe('Collection', () => {
 })
 
 describe('reviews on "/comments/list"', () => {
-  it('pages a game\'s reviews 4 at a time, newest first, without repeats', async () => {
+  it("pages a game's reviews 4 at a time, newest first, without repeats", async () => {
     const seen: number[] = []
     for (let page = 1; page <= 3; page++) {
       const body = await call(t.app, 'user', 'MyComments', {
@@ -118,12 +138,22 @@ describe('reviews on "/comments/list"', () => {
     expect(new Set(seen).size).toBe(12)
     const first = await detail(MANY_COMMENTS_GAME)
     expect(first.comment.list.map((c) => c.id)).toEqual(seen.slice(0, 4))
-    const last = await call(t.app, 'user', 'MyComments', { object_id: MANY_COMMENTS_GAME, page: 38, offset: 4 })
+    const last = await call(t.app, 'user', 'MyComments', {
+      object_id: MANY_COMMENTS_GAME,
+      page: 38,
+      offset: 4,
+    })
     expect(last.data.list).toHaveLength(2)
   })
 
   it("gives the player's own reviews for -1, and only with a login", async () => {
-    const mine = await call(t.app, 'user', 'MyComments', { object_id: -1, page: 1, offset: 10 }, { token: token01 })
+    const mine = await call(
+      t.app,
+      'user',
+      'MyComments',
+      { object_id: -1, page: 1, offset: 10 },
+      { token: token01 },
+    )
     expect(mine.code).toBe(200)
     expect(mine.data.list.length).toBe(2)
     expect(mine.data.list[0].mem_name).toBe('风起青萍')
@@ -156,20 +186,44 @@ describe('CommentsLike', () => {
   it('likes once per player and takes the like back', async () => {
     const before = await firstReview(token01)
     expect(before.is_like).toBe(1)
-    const like = await call(t.app, 'game', 'CommentsLike', { comment_id: before.id, type: 2 }, { token: token01 })
+    const like = await call(
+      t.app,
+      'game',
+      'CommentsLike',
+      { comment_id: before.id, type: 2 },
+      { token: token01 },
+    )
     expect(like).toMatchObject({ code: 200, msg: '操作成功' })
     expect(await firstReview(token01)).toMatchObject({ is_like: 2, like_cnt: before.like_cnt + 1 })
     // Another player sees the count but not the like as theirs.
     expect(await firstReview(token02)).toMatchObject({ is_like: 1, like_cnt: before.like_cnt + 1 })
 
-    const again = await call(t.app, 'game', 'CommentsLike', { comment_id: before.id, type: 2 }, { token: token01 })
+    const again = await call(
+      t.app,
+      'game',
+      'CommentsLike',
+      { comment_id: before.id, type: 2 },
+      { token: token01 },
+    )
     expect(again).toEqual({ code: Code.REFUSED, msg: '您已经点过赞了', data: null })
     expect((await firstReview(token01)).like_cnt).toBe(before.like_cnt + 1)
 
-    const undo = await call(t.app, 'game', 'CommentsLike', { comment_id: before.id, type: 1 }, { token: token01 })
+    const undo = await call(
+      t.app,
+      'game',
+      'CommentsLike',
+      { comment_id: before.id, type: 1 },
+      { token: token01 },
+    )
     expect(undo.code).toBe(200)
     expect(await firstReview(token01)).toMatchObject({ is_like: 1, like_cnt: before.like_cnt })
-    const undoAgain = await call(t.app, 'game', 'CommentsLike', { comment_id: before.id, type: 1 }, { token: token01 })
+    const undoAgain = await call(
+      t.app,
+      'game',
+      'CommentsLike',
+      { comment_id: before.id, type: 1 },
+      { token: token01 },
+    )
     expect(undoAgain.code).toBe(Code.REFUSED)
   })
 

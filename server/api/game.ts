@@ -86,10 +86,14 @@ function commentsOf({ fields, db, member, now }: Context<ListFields, boolean>): 
   const viewer = member?.mem_id ?? 0
   if (fields.object_id === -1) {
     if (!member) return fail(Code.SESSION, Msg.SESSION)
-    return ok(listComments(db, { author: member.mem_id, viewer, page: fields.page, offset: fields.offset, now }))
+    return ok(
+      listComments(db, { author: member.mem_id, viewer, page: fields.page, offset: fields.offset, now }),
+    )
   }
   if (!findGameRow(db, fields.object_id)) return refuse(GAME_NOT_FOUND)
-  return ok(listComments(db, { gameId: fields.object_id, viewer, page: fields.page, offset: fields.offset, now }))
+  return ok(
+    listComments(db, { gameId: fields.object_id, viewer, page: fields.page, offset: fields.offset, now }),
+  )
 }
 
 // A game's reviews: anyone may read them.

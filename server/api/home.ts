@@ -56,7 +56,9 @@ function banners(tab: Tab, rows: GameRow[], origin: string): HomeBanner[] {
       game(rows[1], 4),
     ]
   }
-  return rows.slice(0, 3).map((row, i) => game(row, ((tab + i) % 4) + 1))
+  // Pictures that suit the tab: BT games lead with the "满V" one, H5 games never show it.
+  const pictures: Record<1 | 2 | 3, number[]> = { 1: [1, 3, 2], 2: [4, 1, 3], 3: [2, 3, 1] }
+  return rows.slice(0, 3).map((row, i) => game(row, pictures[tab][i]))
 }
 
 /** Sections of the recommended tab: three categories across the catalogue, a picture block, a weekly list. */

@@ -19,7 +19,7 @@ export const GAME_DETAIL_SCHEMA = `
   CREATE TABLE IF NOT EXISTS game_servers (
     id INTEGER PRIMARY KEY,
     game_id INTEGER NOT NULL,
-    -- seconds from the local midnight of the day the table was filled
+    -- seconds from today's local midnight (the times move with the calendar)
     start_offset INTEGER NOT NULL,
     server_name TEXT NOT NULL
   );
@@ -119,7 +119,16 @@ const REVIEWS = [
   '新区人气很旺，排行榜竞争激烈，喜欢PK的可以来试试。',
 ]
 
-const SERVER_NAMES = ['龙腾四海', '风云再起', '群雄逐鹿', '剑指苍穹', '傲视天下', '一统江湖', '星火燎原', '万象更新']
+const SERVER_NAMES = [
+  '龙腾四海',
+  '风云再起',
+  '群雄逐鹿',
+  '剑指苍穹',
+  '傲视天下',
+  '一统江湖',
+  '星火燎原',
+  '万象更新',
+]
 
 const REBATES: [title: string, kind: string, content: string][] = [
   [
@@ -163,10 +172,7 @@ function seedGame(db: Db, gameId: number, tab: number, now: number, midnight: nu
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]
   const bare = BARE_GAMES.has(gameId)
 
-  stmt(
-    db,
-    'INSERT INTO game_extras (game_id, coupon_cnt, gift_cnt, video_url) VALUES (?, ?, ?, ?)',
-  ).run(
+  stmt(db, 'INSERT INTO game_extras (game_id, coupon_cnt, gift_cnt, video_url) VALUES (?, ?, ?, ?)').run(
     gameId,
     bare ? 0 : Math.floor(random() * 9),
     bare ? 0 : 1 + Math.floor(random() * 12),
@@ -250,8 +256,26 @@ function seedOwnComments(db: Db, now: number): void {
     `INSERT INTO game_comments (game_id, mem_id, mem_name, mem_avatar, content, base_likes, rewards_type,
        created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  insert.run(103, member.mem_id, member.nickname || member.username, member.avatar, REVIEWS[4], 8, 1, now - 2 * DAY)
-  insert.run(125, member.mem_id, member.nickname || member.username, member.avatar, REVIEWS[11], 3, 0, now - 5 * DAY)
+  insert.run(
+    103,
+    member.mem_id,
+    member.nickname || member.username,
+    member.avatar,
+    REVIEWS[4],
+    8,
+    1,
+    now - 2 * DAY,
+  )
+  insert.run(
+    125,
+    member.mem_id,
+    member.nickname || member.username,
+    member.avatar,
+    REVIEWS[11],
+    3,
+    0,
+    now - 5 * DAY,
+  )
 }
 
 const ready = new WeakSet<Db>()
@@ -322,7 +346,9 @@ export interface ActivityRecord {
 /** Rebate activities and notices of the game, in the order they were posted. */
 export function gameActivities(db: Db, gameId: number): ActivityRecord[] {
   ensureGameDetails(db)
-  return stmt(db, 'SELECT * FROM game_activities WHERE game_id = ? ORDER BY id').all(gameId) as ActivityRecord[]
+  return stmt(db, 'SELECT * FROM game_activities WHERE game_id = ? ORDER BY id').all(
+    gameId,
+  ) as ActivityRecord[]
 }
 
 export interface CommentRecord {
@@ -403,7 +429,9 @@ export function listComments(db: Db, q: CommentQuery): CommentPage {
   ensureGameDetails(db)
   const where = q.author !== undefined ? 'c.mem_id = @who' : 'c.game_id = @who'
   const who = q.author !== undefined ? q.author : (q.gameId ?? 0)
-  const { n } = stmt(db, `SELECT COUNT(*) AS n FROM game_comments c WHERE ${where}`).get({ who }) as { n: number }
+  const { n } = stmt(db, `SELECT COUNT(*) AS n FROM game_comments c WHERE ${where}`).get({ who }) as {
+    n: number
+  }
   const rows = stmt(
     db,
     `SELECT ${COMMENT_COLUMNS} FROM game_comments c WHERE ${where}
@@ -436,7 +464,10 @@ export function addLike(db: Db, commentId: number, memId: number, now: number): 
 
 export function removeLike(db: Db, commentId: number, memId: number): boolean {
   ensureGameDetails(db)
-  return stmt(db, 'DELETE FROM comment_likes WHERE comment_id = ? AND mem_id = ?').run(commentId, memId).changes > 0
+  return (
+    stmt(db, 'DELETE FROM comment_likes WHERE comment_id = ? AND mem_id = ?').run(commentId, memId).changes >
+    0
+  )
 }
 
 // --- collections -----------------------------------------------------------------------------------
@@ -463,8 +494,9 @@ export function setCollected(db: Db, memId: number, gameId: number, collected: b
 export function collectedGameIds(db: Db, memId: number): number[] {
   ensureGameDetails(db)
   return (
-    stmt(db, 'SELECT game_id FROM game_collections WHERE mem_id = ? ORDER BY created_at DESC, game_id DESC').all(
-      memId,
-    ) as { game_id: number }[]
+    stmt(
+      db,
+      'SELECT game_id FROM game_collections WHERE mem_id = ? ORDER BY created_at DESC, game_id DESC',
+    ).all(memId) as { game_id: number }[]
   ).map((r) => r.game_id)
 }

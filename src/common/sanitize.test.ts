@@ -10,13 +10,18 @@ describe('sanitizeHtml', () => {
     ['a style sheet', '<style>body{display:none}</style><p>正文</p>', '<p>正文</p>'],
     ['an inline style', '<p style="position:fixed;inset:0">遮罩</p>', '<p>遮罩</p>'],
     ['a frame', '<iframe src="https://example.com"></iframe><b>x</b>', '<b>x</b>'],
-    ['an svg with a handler', '<svg><a xlink:href="javascript:1"><circle onload="alert(1)"/></a></svg>', '<svg><a><circle></circle></a></svg>'],
+    [
+      'an svg with a handler',
+      '<svg><a xlink:href="javascript:1"><circle onload="alert(1)"/></a></svg>',
+      '<svg><a><circle></circle></a></svg>',
+    ],
   ])('removes %s', (_, dirty, clean) => {
     expect(sanitizeHtml(dirty)).toBe(clean)
   })
 
   it('keeps the markup of a description as it is', () => {
-    const html = '<p>《龙城霸业》<strong>特色玩法：</strong></p><p>【上线福利】<br>VIP6</p><img src="https://cdn/x.png" alt="">'
+    const html =
+      '<p>《龙城霸业》<strong>特色玩法：</strong></p><p>【上线福利】<br>VIP6</p><img src="https://cdn/x.png" alt="">'
     expect(sanitizeHtml(html)).toBe(html)
   })
 
