@@ -22,7 +22,8 @@ async function setStartUp(page: Page, device: string, settings: Record<string, u
 async function presetStorage(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) {
-      if (localStorage.getItem('tv:' + key) === null) localStorage.setItem('tv:' + key, JSON.stringify({ v: value }))
+      if (localStorage.getItem('tv:' + key) === null)
+        localStorage.setItem('tv:' + key, JSON.stringify({ v: value }))
     }
   }, values)
 }
@@ -110,7 +111,11 @@ test.describe('update offer', () => {
   }) => {
     const device = newDevice()
     await setStartUp(page, device, {
-      up_info: { up_status: 1, content: '1. 修复已知问题\n2. 优化下载速度', url: '/packages/talvenor-1.0.1.apk' },
+      up_info: {
+        up_status: 1,
+        content: '1. 修复已知问题\n2. 优化下载速度',
+        url: '/packages/talvenor-1.0.1.apk',
+      },
     })
     await openApp(page, '/?uuid=' + device)
     await expect(fullScreen(page)).toBeVisible()
@@ -129,7 +134,9 @@ test.describe('update offer', () => {
 
   test('an optional update goes away with "暂不升级"', async ({ page }) => {
     const device = newDevice()
-    await setStartUp(page, device, { up_info: { up_status: 2, content: '新增福利中心', url: '/down/talvenor' } })
+    await setStartUp(page, device, {
+      up_info: { up_status: 2, content: '新增福利中心', url: '/down/talvenor' },
+    })
     await pastStartUpPopups(page)
     await openApp(page, '/?uuid=' + device)
     await expect(fullScreen(page)).toContainText('立即升级')
@@ -176,7 +183,14 @@ test.describe('download buttons', () => {
     await expect(button).toHaveText('打开')
     await button.click()
     await expect
-      .poll(() => page.evaluate(() => window.__sim!.log().filter((e) => e.kind === 'launched').map((e) => e.value)))
+      .poll(() =>
+        page.evaluate(() =>
+          window
+            .__sim!.log()
+            .filter((e) => e.kind === 'launched')
+            .map((e) => e.value),
+        ),
+      )
       .toEqual(['com.tvgame.g101'])
   })
 
@@ -229,7 +243,10 @@ test.describe('feed tabs', () => {
     await pager.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: 300, clientY: y }] })
     for (const x of [280, 240, 180, 120])
       await pager.dispatchEvent('touchmove', { touches: [{ identifier: 1, clientX: x, clientY: y }] })
-    await pager.dispatchEvent('touchend', { touches: [], changedTouches: [{ identifier: 1, clientX: 120, clientY: y }] })
+    await pager.dispatchEvent('touchend', {
+      touches: [],
+      changedTouches: [{ identifier: 1, clientX: 120, clientY: y }],
+    })
     await expect(home(page).getByRole('tab', { name: '网游' })).toHaveAttribute('aria-selected', 'true')
     await expect(feed(page, 1).locator('.featured')).toContainText('龙城霸业')
   })

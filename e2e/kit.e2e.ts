@@ -21,7 +21,10 @@ test('kit gallery: every control, photographed at 375x812', async ({ page }) => 
 
   // One picture per screen, down to the end of the sheet.
   const scroller = kitPage(page)
-  const { height, view } = await scroller.evaluate((el) => ({ height: el.scrollHeight, view: el.clientHeight }))
+  const { height, view } = await scroller.evaluate((el) => ({
+    height: el.scrollHeight,
+    view: el.clientHeight,
+  }))
   for (let i = 1; i * 700 < height - view + 700; i++) {
     await scroller.evaluate((el, y) => el.scrollTo(0, y), i * 700)
     await page.waitForTimeout(200)
@@ -29,7 +32,9 @@ test('kit gallery: every control, photographed at 375x812', async ({ page }) => 
   }
 })
 
-test('kit gallery: a number field keeps only digits, up to its length, even when pasted', async ({ page }) => {
+test('kit gallery: a number field keeps only digits, up to its length, even when pasted', async ({
+  page,
+}) => {
   const kit = await openKit(page)
   const field = kit.locator('.pi-input', { hasText: '手机号' }).locator('input')
   await field.fill('')

@@ -204,12 +204,37 @@ export const screenshot = (n: number) => (): string => {
 // --- banners: 345 x 150, generic so any game's header can use them ---------------------------------
 
 export const bannerSize = { width: 345, height: 150 }
-const bannerThemes: { colours: [string, string]; title: string; line: string; badge: string; art: number }[] = [
-  { colours: ['#FF7A45', '#C2261A'], title: '新服火爆开启', line: '上线即送VIP6 · 首充6元得神装', badge: '今日开服', art: 3 },
-  { colours: ['#5B7CFF', '#2A3BA8'], title: '领券中心', line: '海量游戏优惠券 · 充值立减', badge: '天天领券', art: 4 },
-  { colours: ['#B57CFF', '#5B2AA8'], title: '独家礼包上线', line: '限量礼包码 · 先到先得', badge: '限时福利', art: 8 },
-  { colours: ['#2BC48A', '#0F7A6A'], title: 'BT满V版畅玩', line: '无限元宝 · 开局送神宠', badge: '超变福利', art: 0 },
-]
+const bannerThemes: { colours: [string, string]; title: string; line: string; badge: string; art: number }[] =
+  [
+    {
+      colours: ['#FF7A45', '#C2261A'],
+      title: '新服火爆开启',
+      line: '上线即送VIP6 · 首充6元得神装',
+      badge: '今日开服',
+      art: 3,
+    },
+    {
+      colours: ['#5B7CFF', '#2A3BA8'],
+      title: '领券中心',
+      line: '海量游戏优惠券 · 充值立减',
+      badge: '天天领券',
+      art: 4,
+    },
+    {
+      colours: ['#B57CFF', '#5B2AA8'],
+      title: '独家礼包上线',
+      line: '限量礼包码 · 先到先得',
+      badge: '限时福利',
+      art: 8,
+    },
+    {
+      colours: ['#2BC48A', '#0F7A6A'],
+      title: 'BT满V版畅玩',
+      line: '无限元宝 · 开局送神宠',
+      badge: '超变福利',
+      art: 0,
+    },
+  ]
 export const bannerCount = bannerThemes.length
 
 export const banner = (n: number) => (): string => {
@@ -242,7 +267,11 @@ export const sectionPicture = (): string =>
     `<rect width="345" height="110" rx="0" fill="url(#bg)"/>` +
       `<circle cx="320" cy="0" r="70" fill="#FFFFFF" opacity="0.1"/>` +
       text(22, 50, '精品游戏 · 限时折扣', 22, '#FFFFFF', { anchor: 'start', spacing: 1 }) +
-      text(22, 76, '最低0.1折 · 充值返利天天领', 13, '#FFFFFF', { anchor: 'start', weight: 'normal', opacity: 0.9 }) +
+      text(22, 76, '最低0.1折 · 充值返利天天领', 13, '#FFFFFF', {
+        anchor: 'start',
+        weight: 'normal',
+        opacity: 0.9,
+      }) +
       `<rect x="250" y="38" width="72" height="32" rx="16" fill="#FFFFFF"/>` +
       text(286, 59, '去看看', 14, brand.primaryDeep),
     linear('bg', '#FFB04A', '#FF5A1A', 1, 0.3),

@@ -46,7 +46,9 @@ describe('Home', () => {
     expect(data.home_topper.list.some((b) => b.url.startsWith('#/pages/'))).toBe(true)
     expect(data.home_topper.list.some((b) => b.url.includes('Activity'))).toBe(true)
     expect(data.newGameList.length).toBeGreaterThan(3)
-    expect(data.newGameList.every((g) => isShowFirstTime(g.time_first) || Number(g.time_first) > 0)).toBe(true)
+    expect(data.newGameList.every((g) => isShowFirstTime(g.time_first) || Number(g.time_first) > 0)).toBe(
+      true,
+    )
     expect(data.blockbuster).toEqual({})
     const ids = CATEGORIES.map((c) => c.id)
     const withEvent = data.specialList.filter((s) => s.event !== '')
@@ -112,7 +114,10 @@ describe('AppInit per device (test mode)', () => {
     const res = await t.app.inject({
       method: 'POST',
       url: '/__test/settings',
-      payload: { device: 'a1b2c3d4e5f60718', up_info: { up_status: 2, content: '新版本', url: '/down/talvenor' } },
+      payload: {
+        device: 'a1b2c3d4e5f60718',
+        up_info: { up_status: 2, content: '新版本', url: '/down/talvenor' },
+      },
     })
     expect(res.json().code).toBe(200)
     const mine = await call(t.app, 'common', 'AppInit')

@@ -220,16 +220,28 @@ describe('the response judgement', () => {
     expect(toastState.current).toBeNull()
   })
 
-  it.each([
-    ['its msg', '余额不足', '余额不足'],
-    ['the fallback when msg is empty', '', '发生错误了，请联系工程师'],
-  ])('shows %s for another code and fails only when the toast has ended', async (_n, msg, title) => {
-    const { outcome } = await settle({ body: { code: 400, msg, data: null } })
+  it.each<[string, FakeAnswer, string, number | undefined]>([
+    ['its msg', { body: { code: 400, msg: '余额不足', data: null } }, '余额不足', 400],
+    [
+      'the fallback when msg is empty',
+      { body: { code: 400, msg: '', data: null } },
+      '发生错误了，请联系工程师',
+      400,
+    ],
+    [
+      'the fallback for another failure with a message',
+      { error: new Error('file unreadable') },
+      '发生错误了，请联系工程师',
+      undefined,
+    ],
+  ])('shows %s for another code and fails only when the toast has ended', async (_n, answer, title, code) => {
+    const { outcome } = await settle(answer)
     expect(toastState.current?.title).toBe(title)
     expect(outcome.done).toBe(false)
     await vi.advanceTimersByTimeAsync(1500)
     expect(outcome.done).toBe(true)
-    expect(isRequestFailure(outcome.error) && outcome.error.envelope?.code).toBe(400)
+    expect(isRequestFailure(outcome.error)).toBe(true)
+    expect((outcome.error as RequestFailure).envelope?.code).toBe(code)
   })
 
   it('ends the session on 1002 with a token: toast, then the login page', async () => {

@@ -20,6 +20,7 @@ import { showToast } from './toast'
 export const REQUEST_TIMEOUT = 60000
 export const NETWORK_ERROR_IMAGE = '/static/images/wifi_error.png'
 export const LOGIN_PAGE = '/pages/Login/index'
+const FALLBACK_MESSAGE = '发生错误了，请联系工程师'
 
 export type Method = 'post' | 'upload'
 
@@ -190,7 +191,11 @@ export async function judge(answer: Promise<HttpResponse>): Promise<Envelope> {
       void showToast('网络错误', { image: NETWORK_ERROR_IMAGE, duration: 2000 })
       throw new RequestFailure('network', message)
     }
-    throw e
+    if (!message) throw e
+    // Any other failure that says what went wrong (an upload whose file cannot be read, say) has
+    // neither a status nor an envelope: it ends like an error code without a message.
+    await showToast(FALLBACK_MESSAGE)
+    throw new RequestFailure('code', FALLBACK_MESSAGE, { body: e })
   }
 
   const body = parseBody(res.text)
@@ -209,7 +214,7 @@ export async function judge(answer: Promise<HttpResponse>): Promise<Envelope> {
     throw new RequestFailure('session', envelope.msg || 'session ended', { status: res.status, envelope })
   }
 
-  const msg = envelope.msg || '发生错误了，请联系工程师'
+  const msg = envelope.msg || FALLBACK_MESSAGE
   await showToast(msg)
   throw new RequestFailure('code', msg, { status: res.status, envelope })
 }

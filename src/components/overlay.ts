@@ -121,7 +121,9 @@ export function useTouchGuard(root: () => HTMLElement | null | undefined): Touch
   return {
     onTouchStart(event) {
       const t = event.touches[0]
-      if (t) ((x = t.clientX), (y = t.clientY))
+      if (!t) return
+      x = t.clientX
+      y = t.clientY
     },
     onTouchMove(event) {
       const t = event.touches[0]

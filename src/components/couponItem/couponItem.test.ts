@@ -53,7 +53,11 @@ describe('couponItem', () => {
     await w.find('.coupon-btn').trigger('click')
     expect(w.emitted('click')?.[0]).toEqual([coupon()])
     expect(w.emitted('onOpen')).toBeUndefined()
-    expect(draw(coupon({ status: 1 })).find('.coupon-btn').text()).toBe('使用')
+    expect(
+      draw(coupon({ status: 1 }))
+        .find('.coupon-btn')
+        .text(),
+    ).toBe('使用')
   })
 
   it('use form of an unavailable coupon is greyed and does nothing', async () => {

@@ -47,14 +47,17 @@ describe('piNavbar', () => {
   it.each([
     ['the arrow hidden and an empty left area', false, 0],
     ['page content in the left area', true, 1],
-  ])('on the Find tab as the only page, with %s, a tap should switch tabs %i times', async (_n, own, times) => {
-    pages('pages/Tabbar/Find/index')
-    const wrapper = mount(piNavbar, { slots: own ? { left: () => '筛选' } : {} })
-    await wrapper.find('.pi-navbar__left').trigger('click')
-    await flushPromises()
-    expect(framework.switchTab).toHaveBeenCalledTimes(times)
-    expect(framework.navigateBack).not.toHaveBeenCalled()
-  })
+  ])(
+    'on the Find tab as the only page, with %s, a tap should switch tabs %i times',
+    async (_n, own, times) => {
+      pages('pages/Tabbar/Find/index')
+      const wrapper = mount(piNavbar, { slots: own ? { left: () => '筛选' } : {} })
+      await wrapper.find('.pi-navbar__left').trigger('click')
+      await flushPromises()
+      expect(framework.switchTab).toHaveBeenCalledTimes(times)
+      expect(framework.navigateBack).not.toHaveBeenCalled()
+    },
+  )
 
   it('should go back one page, and to the home tab when that fails', async () => {
     pages('pages/Tabbar/Home/index', 'pages/Game/Details')

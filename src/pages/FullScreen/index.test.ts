@@ -45,19 +45,34 @@ async function open(data: Record<string, unknown>) {
   await flushPromises()
   return w
 }
-const update = (status: number) => ({ t: 'update', content: '修复已知问题', updateUrl: 'http://h/u.apk', updateStatus: status })
+const update = (status: number) => ({
+  t: 'update',
+  content: '修复已知问题',
+  updateUrl: 'http://h/u.apk',
+  updateStatus: status,
+})
 
 describe('the pop-up window', () => {
   it('every notification replaces all fields: a download prompt after an update has no update left', async () => {
     const w = await open(update(2))
     expect(w.text()).toContain('有新版本啦！')
     expect(w.text()).toContain('暂不升级')
-    fw.listener!({ t: 'download', name: '龙城霸业', downUrl: 'http://h/p.apk', cover: 'http://h/i.png', id: 101, packageName: 'com.a' })
+    fw.listener!({
+      t: 'download',
+      name: '龙城霸业',
+      downUrl: 'http://h/p.apk',
+      cover: 'http://h/i.png',
+      id: 101,
+      packageName: 'com.a',
+    })
     await flushPromises()
     expect(w.text()).toContain('温馨提示')
     expect(w.text()).toContain(MOBILE_DATA_QUESTION)
     expect(fw.back!()).toBe(false)
-    await w.findAll('button').find((b) => b.text() === '继续')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '继续')!
+      .trigger('click')
     expect(fw.hideSubWindow).toHaveBeenCalledWith('FullScreen')
     expect(behaviours.to).toHaveBeenCalledWith(
       '/pages/Game/Download?name=%E9%BE%99%E5%9F%8E%E9%9C%B8%E4%B8%9A&downUrl=http%3A%2F%2Fh%2Fp.apk&cover=http%3A%2F%2Fh%2Fi.png&id=101&package_name=com.a',

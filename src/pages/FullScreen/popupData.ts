@@ -42,6 +42,7 @@ export function readNotification(data: PopupWindowData | null | undefined): Wind
     gameId: text(d.id),
     packageName: text(d.packageName),
     updateUrl: text(d.updateUrl),
-    updateStatus: Number.isFinite(status) && d.updateStatus !== '' && d.updateStatus !== undefined ? status : -1,
+    updateStatus:
+      Number.isFinite(status) && d.updateStatus !== '' && d.updateStatus !== undefined ? status : -1,
   }
 }

@@ -9,5 +9,7 @@ export const DOWNLOADER_SETTINGS = { maxTasks: 1, threadsPerTask: 1, autoRecover
 export function initDownloaderOnce(): void {
   if (started) return
   started = true
-  platform.downloader.init(DOWNLOADER_SETTINGS).catch((e: unknown) => console.debug('downloader init failed', e))
+  platform.downloader
+    .init(DOWNLOADER_SETTINGS)
+    .catch((e: unknown) => console.debug('downloader init failed', e))
 }
