@@ -58,32 +58,34 @@ function longestTask(trace: Buffer): number {
   return longest
 }
 
+/** A row of the list on screen: its scroller is the one to move (pages below have their own). */
+const SCROLLER = '[data-row-id]'
+
 async function rowCount(page: Page): Promise<number> {
   return page.locator('[data-row-id]').count()
 }
 
-/** The scroller of the list on screen (pages below it in the stack have their own). */
-const SCROLLER = `[data-row-id]`
-
+/** Scrolls to the end until the list holds `pages` pages, one page at a time. */
 async function appendUntil(page: Page, pages: number): Promise<void> {
-  const last = pages * PAGE_SIZE
-  for (let tries = 0; !(await page.locator(`[data-row-id="${last}"]`).count()); tries++) {
-    if (tries > pages * 3) throw new Error(`the list did not reach ${pages} pages (${await maxId(page)} rows)`)
-    // Scrolling to the end is what makes the list ask for its next page.
-    await page.evaluate((row) => {
-      const el = document.querySelector(row)?.closest('.pi-list__scroller')
-      if (el) el.scrollTop = el.scrollHeight
-    }, SCROLLER)
-    await page
-      .waitForFunction(
-        (n) => {
-          const ids = [...document.querySelectorAll('[data-row-id]')].map((r) => Number(r.getAttribute('data-row-id')))
-          return Math.max(0, ...ids) > n
-        },
-        (await maxId(page)),
-        { timeout: 5000, polling: 'raf' },
-      )
-      .catch(() => undefined)
+  for (let p = Math.floor((await maxId(page)) / PAGE_SIZE) + 1; p <= pages; p++) {
+    for (let tries = 0; ; tries++) {
+      // Scrolling to the end is what makes the list ask for its next page.
+      await page.evaluate((row) => {
+        const el = document.querySelector(row)?.closest('.pi-list__scroller')
+        if (el) el.scrollTop = el.scrollHeight
+      }, SCROLLER)
+      const ok = await page
+        .waitForFunction((id) => !!document.querySelector(`[data-row-id="${id}"]`), p * PAGE_SIZE, {
+          timeout: 3000,
+          polling: 'raf',
+        })
+        .then(
+          () => true,
+          () => false,
+        )
+      if (ok) break
+      if (tries >= 3) throw new Error(`the list did not reach page ${p} (${await maxId(page)} rows)`)
+    }
   }
 }
 

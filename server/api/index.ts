@@ -9,3 +9,5 @@ import './user'
 import './welfare'
 // The new-user pack (user API).
 import './benefits'
+// The user centre's games (user API).
+import './userCentre'

@@ -7,7 +7,7 @@ function origin(): string {
 }
 
 /** The API host's base URL, ending in "/"; requests go to ApiUrl + "app" + path. */
-export const ApiUrl: string = env.VITE_API_URL || origin() + '/'
+export const ApiUrl: string = (env.VITE_API_URL || origin()).replace(/\/?$/, '/')
 /** The mobile web host, without a trailing "/". */
 export const DomainUrl: string = (env.VITE_DOMAIN_URL || origin()).replace(/\/$/, '')
 /** The payment host, without a trailing "/". */
