@@ -38,6 +38,7 @@ export const namedPictures: string[] = [
   '/static/images/user/moments.png',
   '/static/images/user/qq.png',
   '/static/images/user/share-link.png',
+  ...range(3, (i) => `/static/images/user/tile${i}.png`),
   '/static/images/user/v.png',
   '/static/images/user/vip03.png',
   '/static/images/user/vip04.png',
@@ -49,7 +50,16 @@ export const namedPictures: string[] = [
 ]
 
 /** Pictures with no address of their own in the app's texts, which the kit and the pages still use. */
-export const extraPictures: string[] = ['/static/images/empty.png', '/favicon.png']
+export const extraPictures: string[] = [
+  '/static/images/empty.png',
+  '/favicon.png',
+  // the sample catalogue's art, named by the stand-in server (server/db/games.ts)
+  ...range(16, (i) => `/static/images/games/icon${i}.png`),
+  ...range(4, (i) => `/static/images/games/shot${i}.png`),
+  ...range(4, (i) => `/static/images/games/banner${i}.png`),
+  '/static/images/games/section01.png',
+  '/static/images/games/popup_ad.png',
+]
 
 /**
  * The gift poster page's pictures. The page imports them (`@/assets/activity/bg.jpg` and so on),

@@ -15,6 +15,7 @@ import * as icon from './icons.ts'
 import { loginCheck, loginChecked } from './login.ts'
 import { tabCount, tabIcon } from './tabbar.ts'
 import * as user from './user.ts'
+import { centreTile, tileCount, tileHeight, tileWidth } from './userCentre.ts'
 import { brand } from './svg.ts'
 
 /** One picture of the app: where it is written, the CSS size it is drawn at, and its source. */
@@ -91,6 +92,13 @@ export const pictures: Picture[] = [
   square('user/moments.png', 50, user.shareMoments),
   square('user/qq.png', 50, user.shareQq),
   square('user/share-link.png', 50, user.shareLink),
+  ...Array.from({ length: tileCount }, (_, i) => ({
+    file: pub(`user/tile${two(i + 1)}.png`),
+    width: tileWidth,
+    height: tileHeight,
+    scale: 3,
+    draw: centreTile(i),
+  })),
 
   // home and welfare
   ...Array.from({ length: navCount }, (_, i) => ({
