@@ -72,6 +72,8 @@ export const centreTile = (index: number) => (): string => {
       `<g filter="url(#s)" transform="translate(14 8) scale(0.86)">${t.glyph}</g>` +
       text(11, 26, t.title, 14, t.titleColour, { anchor: 'start' }) +
       text(11, 45, t.line, 10, '#FFFFFF', { anchor: 'start', weight: 'normal', opacity: 0.88 }),
-    linear('bg', from, to, 1, 1) + linear('gold', '#FFE08A', '#FFB01F', 0, 1) + shadow('s', 1.5, 1.5, to, 0.35),
+    linear('bg', from, to, 1, 1) +
+      linear('gold', '#FFE08A', '#FFB01F', 0, 1) +
+      shadow('s', 1.5, 1.5, to, 0.35),
   )
 }

@@ -13,7 +13,13 @@ afterAll(() => t.close())
 type Row = { game_id: number; short_name: string; play_time: number; [k: string]: unknown }
 
 async function myGames(username: string, fields: Record<string, string | number> = {}) {
-  return call(t.app, 'user', 'MyGame', { page: 1, offset: 10, ...fields }, { token: loginAs(t.app, username) })
+  return call(
+    t.app,
+    'user',
+    'MyGame',
+    { page: 1, offset: 10, ...fields },
+    { token: loginAs(t.app, username) },
+  )
 }
 
 describe('MyGame', () => {
@@ -57,8 +63,9 @@ describe('MyGame', () => {
   it('gives the same sample games on every fresh database', () => {
     const ids = () => {
       const db = openDatabase(':memory:')
-      const id = (db.prepare("SELECT mem_id FROM members WHERE username = 'player01'").get() as { mem_id: number })
-        .mem_id
+      const id = (
+        db.prepare("SELECT mem_id FROM members WHERE username = 'player01'").get() as { mem_id: number }
+      ).mem_id
       const list = listPlayed(db, id, { page: 1, offset: 99 }, '', Date.now()).list.map((g) => g.game_id)
       db.close()
       return list

@@ -55,7 +55,9 @@ const ready = new WeakSet<Db>()
 /** Creates the table on first use; a table that did not exist yet gets the sample players' games. */
 export function ensurePlayed(db: Db, nowMs: number = Date.now()): void {
   if (ready.has(db)) return
-  const existed = !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'played_games'").get()
+  const existed = !!db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'played_games'")
+    .get()
   db.transaction(() => {
     db.exec(PLAYED_SCHEMA)
     if (!existed) seedPlayed(db, nowSeconds(nowMs))

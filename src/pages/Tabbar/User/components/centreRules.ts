@@ -80,7 +80,7 @@ export function asCurrentGame<T extends Record<string, unknown>>(game: T): Omit<
 export interface Entry {
   icon: string
   caption: string
-  /** A page to open, or the recycle tab ("tab"). */
+  /** The page it opens; the recycle tab is switched to instead. */
   url: string
 }
 
