@@ -352,9 +352,31 @@ export function gameDetailFields(row: GameRow, origin: string, now: number) {
   }
 }
 
+interface Catalogue {
+  /** Every game, most popular first. */
+  rows: readonly GameRow[]
+  byId: ReadonlyMap<number, GameRow>
+}
+
+// The catalogue does not change while the server runs, so it is read once per database and lists
+// are cut from memory: reading the wide rows again for every feed request cost more than the
+// rest of the request.
+const catalogues = new WeakMap<Db, Catalogue>()
+
+function catalogue(db: Db): Catalogue {
+  let c = catalogues.get(db)
+  if (!c) {
+    ensureGames(db)
+    const rows = stmt(db, 'SELECT * FROM games ORDER BY popularity DESC, game_id').all() as GameRow[]
+    for (const row of rows) Object.freeze(row)
+    c = { rows: Object.freeze(rows), byId: new Map(rows.map((r) => [r.game_id, r])) }
+    catalogues.set(db, c)
+  }
+  return c
+}
+
 export function findGameRow(db: Db, gameId: number): GameRow | undefined {
-  ensureGames(db)
-  return stmt(db, 'SELECT * FROM games WHERE game_id = ?').get(gameId) as GameRow | undefined
+  return catalogue(db).byId.get(gameId)
 }
 
 export interface GameQuery {
@@ -366,22 +388,14 @@ export interface GameQuery {
 
 /** Games by popularity, most popular first. */
 export function listGameRows(db: Db, q: GameQuery = {}): GameRow[] {
-  ensureGames(db)
-  const where: string[] = []
-  const args: Record<string, number> = { limit: q.limit ?? 1000, offset: q.offset ?? 0 }
-  if (q.tab) {
-    where.push('tab = @tab')
-    args.tab = q.tab
+  let rows = catalogue(db).rows
+  if (q.tab || q.categoryId) {
+    rows = rows.filter(
+      (r) => (!q.tab || r.tab === q.tab) && (!q.categoryId || r.category_id === q.categoryId),
+    )
   }
-  if (q.categoryId) {
-    where.push('category_id = @category')
-    args.category = q.categoryId
-  }
-  const sql =
-    'SELECT * FROM games' +
-    (where.length ? ' WHERE ' + where.join(' AND ') : '') +
-    ' ORDER BY popularity DESC, game_id LIMIT @limit OFFSET @offset'
-  return stmt(db, sql).all(args) as GameRow[]
+  const offset = Math.max(0, q.offset ?? 0)
+  return rows.slice(offset, offset + Math.max(0, q.limit ?? 1000))
 }
 
 /** A game as lists send it, or undefined for an unknown id. The accessor other modules should use. */
@@ -392,9 +406,8 @@ export function getGame(db: Db, gameId: number, origin = '', now: number = Date.
 
 /** Games released from `sinceDays` days ago on (and those announced), the newest release first. */
 export function listNewGameRows(db: Db, sinceDays = 7, limit = 12): GameRow[] {
-  ensureGames(db)
-  return stmt(
-    db,
-    'SELECT * FROM games WHERE time_first_offset >= ? ORDER BY time_first_offset DESC, game_id LIMIT ?',
-  ).all(-sinceDays * DAY, limit) as GameRow[]
+  return catalogue(db)
+    .rows.filter((r) => r.time_first_offset !== null && r.time_first_offset >= -sinceDays * DAY)
+    .sort((a, b) => b.time_first_offset! - a.time_first_offset! || a.game_id - b.game_id)
+    .slice(0, Math.max(0, limit))
 }
