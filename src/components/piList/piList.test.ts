@@ -106,6 +106,27 @@ describe('piList', () => {
     expect(rows.value.map((r) => r.id)).toEqual([101, 102])
   })
 
+  it('should drop the answer of a page that a refresh overtook, whichever arrives first', async () => {
+    for (const order of [
+      ['late', 'fresh'],
+      ['fresh', 'late'],
+    ]) {
+      const { wrapper, list, ids } = listPage()
+      list().complete(rowsOf(1), 1)
+      scrollTo(wrapper.find('.pi-list__scroller').element, 1150)
+      list().reload()
+      for (const which of order) {
+        if (which === 'late') list().complete(rowsOf(2), 2)
+        else list().complete([{ id: 101 }], 1)
+      }
+      list().fail(2)
+      await nextTick()
+      expect(ids()).toEqual([101])
+      expect(wrapper.text()).toContain('没有更多了')
+      wrapper.unmount()
+    }
+  })
+
   it('should ask for nothing more while a page is on its way, or when loading more is off', async () => {
     const busy = listPage()
     unmount = () => busy.wrapper.unmount()

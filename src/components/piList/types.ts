@@ -3,10 +3,12 @@ export interface PiListExpose<T = any> {
   /** Starts again from page 1: shows the refresh state and asks for page 1. */
   reload(): void
   /** Hands back the rows of the page asked for: page 1 replaces the rows, later pages append.
-   *  An empty list (or none) ends the loading of more. `false` is the same as `fail()`. */
-  complete(rows?: T[] | false | null): void
+   *  An empty list (or none) ends the loading of more. `false` is the same as `fail()`.
+   *  Given `page` (the number the query asked for), an answer that a newer query has overtaken is
+   *  dropped, so a refresh during a slow page never gets that page's rows. */
+  complete(rows?: T[] | false | null, page?: number): void
   /** The request failed: the rows stay and the list offers to try again. */
-  fail(): void
+  fail(page?: number): void
   /** Ends a pull-to-refresh without handing back rows (pages that show a single record). */
   endRefresh(): void
   scrollToTop(): void
