@@ -1,11 +1,20 @@
-// Operations of the game API: a game's details, its reviews and their likes, collecting a game. The
-// user API's `MyComments` shares the reviews' path "/comments/list" with `CommentsList` and is
-// registered here beside it: one listing serves both, told apart by `object_id` (a game id, or -1
-// for the player's own reviews).
+// Operations of the game API: a game's details, its reviews and their likes, collecting a game, and
+// the find page's lists. The user API's `MyComments` shares the reviews' path "/comments/list" with
+// `CommentsList` and is registered here beside it: one listing serves both, told apart by
+// `object_id` (a game id, or -1 for the player's own reviews).
 import type { GameDetailData } from '../../src/api/gameDetail'
+import {
+  DAY_OFFSET,
+  type CategoryRecord,
+  type DayCode,
+  type ListPage,
+  type ServerGameItem,
+} from '../../src/api/findTypes'
 import type { Envelope } from '../../src/api/types'
+import type { GameItem } from '../../src/common/gameStatus'
 import type { Db } from '../db'
-import { findGameRow, gameDetailFields } from '../db/games'
+import { listCategories, listCategoryGames, listReleaseGames, listServerGames } from '../db/find'
+import { findGameRow, gameDetailFields, gameItem, todayMidnight } from '../db/games'
 import {
   addLike,
   commentExists,
@@ -20,7 +29,7 @@ import {
 } from '../db/gameDetail'
 import type { Member } from '../db/members'
 import { Code, fail, Msg, ok, refuse } from './envelope'
-import { int, oneOf } from './fields'
+import { int, oneOf, str } from './fields'
 import { defineOperation, type Context } from './registry'
 
 /** Reviews on the first page of the details answer (the page's list asks for 4 at a time). */
@@ -143,5 +152,66 @@ defineOperation('game', 'Collection', {
     const collect = fields.is_collection === '1'
     setCollected(db, member.mem_id, fields.game_id, collect, now)
     return ok({ collection_status: collect ? 1 : 0 }, collect ? '收藏成功' : '已取消收藏')
+  },
+})
+
+// --- the find page: categories, a category's games, new games and new servers of a day ---------------
+
+const LIST_PAGE = {
+  page: int({ min: 1, required: false, default: 1 }),
+  offset: int({ min: 1, max: 100, required: false, default: 10 }),
+}
+const KEYWORDS = { keywords: str({ required: false, default: '', max: 50, trim: true }) }
+const DAY_CODE = oneOf(['6', '1', '5'])
+const dayOffset = (code: '6' | '1' | '5') => DAY_OFFSET[Number(code) as DayCode]
+
+defineOperation('game', 'GameType', {
+  fields: {
+    page: int({ min: 1, required: false, default: 1 }),
+    offset: int({ min: 1, max: 999, required: false, default: 999 }),
+  },
+  handler: ({ fields }) => ok<ListPage<CategoryRecord>>({ list: listCategories(fields) }),
+})
+
+defineOperation('game', 'GameList', {
+  fields: {
+    ...LIST_PAGE,
+    ...KEYWORDS,
+    // 0 (or none): every category. An id the catalogue does not know lists nothing.
+    type_id: int({ min: 0, required: false, default: 0 }),
+    tab_type: int({ min: 0, max: 3, required: false, default: 0 }),
+  },
+  handler: ({ fields, db, origin, now }) => {
+    const rows = listCategoryGames(db, {
+      categoryId: fields.type_id,
+      tab: fields.tab_type,
+      keyword: fields.keywords,
+      page: fields.page,
+      offset: fields.offset,
+    })
+    return ok<ListPage<GameItem>>({ list: rows.map((r) => gameItem(r, origin, now)) })
+  },
+})
+
+defineOperation('game', 'GameNewList', {
+  fields: { ...LIST_PAGE, type: DAY_CODE },
+  handler: ({ fields, db, origin, now }) => {
+    const rows = listReleaseGames(db, dayOffset(fields.type), fields)
+    return ok<ListPage<GameItem>>({ list: rows.map((r) => gameItem(r, origin, now)) })
+  },
+})
+
+defineOperation('game', 'ServerList', {
+  fields: { ...LIST_PAGE, ...KEYWORDS, server_type: DAY_CODE },
+  handler: ({ fields, db, origin, now }) => {
+    const midnight = todayMidnight(now)
+    const rows = listServerGames(db, dayOffset(fields.server_type), fields.keywords, fields)
+    return ok<ListPage<ServerGameItem>>({
+      list: rows.map((r) => ({
+        ...gameItem(r, origin, now),
+        start_time: midnight + r.server_offset,
+        server_name: r.server_name,
+      })),
+    })
   },
 })

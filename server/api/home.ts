@@ -1,7 +1,10 @@
-// Operations of the home API: the content of the four home feed tabs.
+// Operations of the home API: the content of the four home feed tabs, and the search page's hot
+// chips and search.
+import type { ListPage, SearchHotData } from '../../src/api/findTypes'
 import type { HomeBanner, HomeData, HomeSection } from '../../src/api/homeTypes'
 import type { GameItem } from '../../src/common/gameStatus'
 import type { Db } from '../db'
+import { hotCategories, hotGames, searchGames } from '../db/find'
 import {
   bannerPath,
   CATEGORIES,
@@ -13,7 +16,7 @@ import {
 } from '../db/games'
 import type { Member } from '../db/members'
 import { ok } from './envelope'
-import { int } from './fields'
+import { int, oneOf, str } from './fields'
 import { defineOperation } from './registry'
 
 /** Games per section: the featured first one and the rows under it. */
@@ -135,4 +138,33 @@ defineOperation('home', 'Home', {
   fields: { tab_type: int({ required: false, default: 0, min: 0, max: 3 }) },
   handler: ({ fields, db, member, origin, now }) =>
     ok(homeData(db, fields.tab_type as Tab, member, origin, now)),
+})
+
+// --- search --------------------------------------------------------------------------------------
+
+defineOperation('home', 'SearchHot', {
+  handler: ({ db }) =>
+    ok<SearchHotData>({
+      hot_category: { list: hotCategories(db) },
+      hot_game: { list: hotGames(db) },
+    }),
+})
+
+defineOperation('home', 'Search', {
+  fields: {
+    // 1: the games whose sub-accounts can be recycled (the recycle page's chooser).
+    game_state: oneOf(['0', '1'], { default: '0' }),
+    page: int({ min: 1, required: false, default: 1 }),
+    offset: int({ min: 1, max: 100, required: false, default: 10 }),
+    keyword: str({ required: false, default: '', max: 50, trim: true }),
+  },
+  handler: ({ fields, db, origin, now }) => {
+    const rows = searchGames(db, {
+      keyword: fields.keyword,
+      recyclable: fields.game_state === '1',
+      page: fields.page,
+      offset: fields.offset,
+    })
+    return ok<ListPage<GameItem>>({ list: rows.map((r) => gameItem(r, origin, now)) })
+  },
 })

@@ -1,0 +1,2 @@
+export { default as uiSearchBox } from './uiSearchBox.vue'
+export type * from './types'
