@@ -25,7 +25,8 @@ function mark(tileFrom: string, tileTo: string, ink: string, glyph: string, glow
   return svg(120, 120, body, defs)
 }
 
-export const logo = (): string => mark(brand.primaryLight, brand.primaryDeep, brand.white, brand.primary, true)
+export const logo = (): string =>
+  mark(brand.primaryLight, brand.primaryDeep, brand.white, brand.primary, true)
 
 export const logoGray = (): string => mark('#E4E7EC', '#CDD2DA', '#F7F8FA', '#C3C8D1', false)
 

@@ -113,7 +113,9 @@ export const pictures: Picture[] = [
   { file: pub('home/mall_banner.png'), width: 375, height: 150, scale: 2, draw: mallBanner },
 
   // the sample catalogue of the stand-in server
-  ...Array.from({ length: games.iconCount }, (_, i) => square(`games/icon${two(i + 1)}.png`, 90, games.gameIcon(i), 2)),
+  ...Array.from({ length: games.iconCount }, (_, i) =>
+    square(`games/icon${two(i + 1)}.png`, 90, games.gameIcon(i), 2),
+  ),
   ...Array.from({ length: games.shotCount }, (_, i) => ({
     file: pub(`games/shot${two(i + 1)}.png`),
     ...games.shotSize,

@@ -6,7 +6,9 @@ export type Operation = (options?: CallOptions) => Promise<Envelope>
 export type UploadOperation = (options: UploadOptions) => Promise<Envelope>
 
 type Group<G extends ApiGroup> = {
-  [K in keyof (typeof catalogue)[G]]: (typeof catalogue)[G][K] extends { method: 'upload' } ? UploadOperation : Operation
+  [K in keyof (typeof catalogue)[G]]: (typeof catalogue)[G][K] extends { method: 'upload' }
+    ? UploadOperation
+    : Operation
 }
 
 function defineGroup<G extends ApiGroup>(group: G): Group<G> {

@@ -169,7 +169,11 @@ export interface AnimationHandle {
 }
 
 export interface AnimationService {
-  load(container: HTMLElement, animationData: unknown, options?: { loop?: boolean; autoplay?: boolean }): Promise<AnimationHandle>
+  load(
+    container: HTMLElement,
+    animationData: unknown,
+    options?: { loop?: boolean; autoplay?: boolean },
+  ): Promise<AnimationHandle>
 }
 
 // The download manager. Sizes are in megabytes; names are URL-encoded as the app gave them.
