@@ -7,7 +7,7 @@ import { builds, type Built } from './builds'
 import { ROOT, type Figure } from './lib'
 import type { BenchResult } from './run'
 
-interface ManifestEntry {
+export interface ManifestEntry {
   file: string
   src?: string
   name?: string
@@ -17,7 +17,7 @@ interface ManifestEntry {
   dynamicImports?: string[]
   css?: string[]
 }
-type Manifest = Record<string, ManifestEntry>
+export type Manifest = Record<string, ManifestEntry>
 
 const KB = 1024
 const HOME_PAGE = 'src/pages/Tabbar/Home/index.vue'
@@ -65,7 +65,11 @@ interface FileSet {
 }
 
 /** A manifest entry with everything it imports statically (what the browser fetches before running it). */
-function staticGraph(manifest: Manifest, keys: string[], into: FileSet = { js: new Set(), css: new Set() }) {
+export function staticGraph(
+  manifest: Manifest,
+  keys: string[],
+  into: FileSet = { js: new Set(), css: new Set() },
+) {
   const seen = new Set<string>()
   const visit = (key: string) => {
     if (seen.has(key)) return

@@ -23,4 +23,5 @@ for (const path of paths) {
 await app.listen({ port: 0, host: '127.0.0.1' })
 const address = app.server.address()
 console.log(`listening on ${typeof address === 'object' && address ? address.port : 0}`)
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void app.close().then(() => process.exit(0)))
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.once(signal, () => void app.close().then(() => process.exit(0)))

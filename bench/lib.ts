@@ -30,6 +30,8 @@ export interface Figure {
   goal?: Goal
   /** Said after the figure: why it is missing, or what it includes. */
   note?: string
+  /** The figure does not measure what it names (say, an operation not built yet): it fails its goal. */
+  invalid?: string
 }
 
 export function ratioOf(f: Figure): number | null {
@@ -40,6 +42,7 @@ export function ratioOf(f: Figure): number | null {
 /** PASS, FAIL, or "" when the figure has no goal; a missing value fails its goal. */
 export function verdict(f: Figure): '' | 'PASS' | 'FAIL' {
   if (!f.goal) return ''
+  if (f.invalid) return 'FAIL'
   const x = f.goal.on === 'value' ? f.value : ratioOf(f)
   if (x === null || !Number.isFinite(x)) return 'FAIL'
   const { op, limit } = f.goal
@@ -97,14 +100,15 @@ export function printFigure(f: Figure): void {
   const mark = verdict(f)
   const cols = [
     f.bench.padEnd(9),
-    f.name.padEnd(34),
+    f.name.padEnd(40),
     fmt(f.value, f.unit).padStart(13),
     ('floor ' + fmt(f.floor, f.unit)).padStart(20),
     ratioText(f).padStart(8),
     ('goal ' + goalText(f)).padEnd(24),
     mark ? (mark === 'PASS' ? '✔ PASS' : '✘ FAIL') : '',
   ]
-  console.log(cols.join('  ') + (f.note ? `  (${f.note})` : ''))
+  const said = [f.invalid, f.note].filter(Boolean).join('; ')
+  console.log(cols.join('  ') + (said ? `  (${said})` : ''))
 }
 
 export function median(xs: number[]): number {
@@ -166,7 +170,10 @@ function waitForLine(child: ChildProcess, re: RegExp, what: string, ms = 30_000)
   return new Promise((resolveLine, reject) => {
     let seen = ''
     let errText = ''
-    const timer = setTimeout(() => reject(new Error(`${what} did not start within ${ms} ms:\n${errText}`)), ms)
+    const timer = setTimeout(
+      () => reject(new Error(`${what} did not start within ${ms} ms:\n${errText}`)),
+      ms,
+    )
     child.stdout?.on('data', (chunk: Buffer) => {
       seen += chunk.toString()
       const m = seen.match(re)
@@ -215,21 +222,23 @@ function stopChild(child: ChildProcess): Promise<void> {
 /** The stand-in server (server/main.ts) on a free port of 127.0.0.1, with a fresh database. */
 export async function startStandIn(staticDir: string): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'talvenor-bench-'))
-  const child = track(spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_PATH: join(dir, 'bench.sqlite'),
-      DB_FRESH: '1',
-      UPLOAD_DIR: join(dir, 'uploads'),
-      STATIC_DIR: staticDir,
-      TEST_MODE: '1',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  }))
+  const child = track(
+    spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DB_PATH: join(dir, 'bench.sqlite'),
+        DB_FRESH: '1',
+        UPLOAD_DIR: join(dir, 'uploads'),
+        STATIC_DIR: staticDir,
+        TEST_MODE: '1',
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }),
+  )
   try {
     const m = await waitForLine(child, /stand-in at (http:\/\/127\.0\.0\.1:(\d+))/, 'the stand-in server')
     return {

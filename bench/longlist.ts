@@ -3,17 +3,9 @@
 // (trace of the renderer's main thread), the JS heap growth from page 1 to page 50 (after a
 // collection each time), the rows mounted at the end, and that scrolling through the list shows every
 // row id once and in order. The floor is the same page drawing every row itself ("?mode=plain").
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { builds } from './builds'
-import {
-  chromiumPath,
-  log,
-  median,
-  QUIET_FLAGS,
-  sandboxFlags,
-  startStandIn,
-  type Figure,
-} from './lib'
+import { chromiumPath, log, median, QUIET_FLAGS, sandboxFlags, startStandIn, type Figure } from './lib'
 import type { BenchResult } from './run'
 
 const RUNS = 3
@@ -41,7 +33,7 @@ interface TraceEvent {
 }
 
 /** The longest task of the renderers' main threads in a Chromium trace, in ms. */
-function longestTask(trace: Buffer): number {
+export function longestTask(trace: Buffer): number {
   const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[]
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents
   const mainThreads = new Set(
@@ -91,12 +83,14 @@ async function appendUntil(page: Page, pages: number): Promise<void> {
 
 async function maxId(page: Page): Promise<number> {
   return page.evaluate(() =>
-    Math.max(0, ...[...document.querySelectorAll('[data-row-id]')].map((r) => Number(r.getAttribute('data-row-id')))),
+    Math.max(
+      0,
+      ...[...document.querySelectorAll('[data-row-id]')].map((r) => Number(r.getAttribute('data-row-id'))),
+    ),
   )
 }
 
-async function heapUsedMb(page: Page, cdp: Awaited<ReturnType<Page['context']>['newCDPSession']>): Promise<number> {
-  void page
+async function heapUsedMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
@@ -115,7 +109,9 @@ async function orderFaults(page: Page, total: number): Promise<number> {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     const { ids, atEnd } = await page.evaluate((row) => {
       const el = document.querySelector(row)!.closest('.pi-list__scroller')!
-      const ids = [...document.querySelectorAll('[data-row-id]')].map((r) => Number(r.getAttribute('data-row-id')))
+      const ids = [...document.querySelectorAll('[data-row-id]')].map((r) =>
+        Number(r.getAttribute('data-row-id')),
+      )
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2
       el.scrollTop += el.clientHeight
       return { ids, atEnd }
@@ -143,13 +139,16 @@ async function oneRun(browser: Browser, url: string, checkOrder: boolean): Promi
     await page.locator('[data-row-id="10"]').waitFor({ timeout: 20_000 })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const heapAtStart = await heapUsedMb(page, cdp)
+    const heapAtStart = await heapUsedMb(cdp)
+    // Our own first calls into the page compile the driver's helper script: not the list's work.
+    await maxId(page)
+    await page.waitForFunction(() => true, undefined, { polling: 'raf' })
 
-    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] })
+    await browser.startTracing(page, { categories: ['toplevel'] })
     await appendUntil(page, HEAP_AT)
     const trace1 = await browser.stopTracing()
-    const heapGrowthMb = (await heapUsedMb(page, cdp)) - heapAtStart
-    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] })
+    const heapGrowthMb = (await heapUsedMb(cdp)) - heapAtStart
+    await browser.startTracing(page, { categories: ['toplevel'] })
     await appendUntil(page, PAGES)
     const trace2 = await browser.stopTracing()
     const longestTaskMs = Math.max(longestTask(trace1), longestTask(trace2))
@@ -178,9 +177,11 @@ export async function run(): Promise<BenchResult> {
       log(`long list ${i + 1}/${RUNS}: item slot`)
       windowed.push(await oneRun(browser, server.origin + PATH, i === 0))
       log(`long list ${i + 1}/${RUNS}: every row mounted`)
-      plain.push(await oneRun(browser, server.origin + PATH + '?mode=plain', i === 0))
+      // Its ids are checked by the unit tests of the default slot; here it is only a floor.
+      plain.push(await oneRun(browser, server.origin + PATH + '?mode=plain', false))
     }
-    const med = (runs: ListRun[], k: 'longestTaskMs' | 'heapGrowthMb' | 'mounted') => median(runs.map((r) => r[k]))
+    const med = (runs: ListRun[], k: 'longestTaskMs' | 'heapGrowthMb' | 'mounted') =>
+      median(runs.map((r) => r[k]))
     const bench = 'longlist'
     const figures: Figure[] = [
       {

@@ -1,6 +1,8 @@
 // Page load: Lighthouse in its default mobile mode (simulated Slow 4G, 4× CPU slowdown), performance
 // only, against the real stand-in server serving a fresh build, for the home tab, a game's details
 // page and the download page; the floor is the floor app served by the same server the same way.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { builds } from './builds'
@@ -15,16 +17,21 @@ import {
   type Figure,
   type Goal,
   type Unit,
+  WORK,
 } from './lib'
 import type { BenchResult } from './run'
+import { firstGameId } from './signing'
 
 export const RUNS = 3
 
-const PAGES: [label: string, path: string][] = [
-  ['home', '/'],
-  ['details', '/pages/Game/Details?id=1'],
-  ['download', '/pages/Game/Download'],
-]
+/** The pages measured; the details page shows the first game of the home feed. */
+function pages(gameId: number): [label: string, path: string][] {
+  return [
+    ['home', '/'],
+    ['details', `/pages/Game/Details?id=${gameId}`],
+    ['download', '/pages/Game/Download'],
+  ]
+}
 
 interface Metrics {
   score: number
@@ -44,7 +51,15 @@ const METRICS: [key: keyof Metrics, label: string, unit: Unit, goal?: Goal][] = 
   ['si', 'Speed Index', 's'],
 ]
 
-async function audit(port: number, url: string): Promise<Metrics> {
+/** The last report of each address, for a look at Lighthouse's own diagnostics. */
+const REPORTS = join(WORK, 'lighthouse')
+
+function reportName(url: string): string {
+  const path = new URL(url).pathname.replace(/^\/|\/$/g, '').replace(/\//g, '_')
+  return (path || 'index') + '.json'
+}
+
+async function audit(port: number, url: string, owner: string): Promise<Metrics> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -53,6 +68,8 @@ async function audit(port: number, url: string): Promise<Metrics> {
   })
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
   const { lhr } = result
+  mkdirSync(REPORTS, { recursive: true })
+  writeFileSync(join(REPORTS, `${owner}-${reportName(url)}`), JSON.stringify(lhr))
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
   const num = (id: string) => {
     const v = lhr.audits[id]?.numericValue
@@ -71,16 +88,23 @@ async function audit(port: number, url: string): Promise<Metrics> {
 
 function medians(runs: Metrics[]): Metrics {
   const pick = (k: keyof Metrics) => median(runs.map((r) => r[k]))
-  return { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), si: pick('si') }
+  return {
+    score: pick('score'),
+    fcp: pick('fcp'),
+    lcp: pick('lcp'),
+    tbt: pick('tbt'),
+    cls: pick('cls'),
+    si: pick('si'),
+  }
 }
 
 /** `RUNS` audits of each address, taken in turns so that a slow moment of the machine spreads evenly. */
-async function auditAll(port: number, urls: string[]): Promise<Metrics[]> {
+async function auditAll(port: number, urls: string[], owner: 'app' | 'floor'): Promise<Metrics[]> {
   const runs: Metrics[][] = urls.map(() => [])
   for (let i = 0; i < RUNS; i++) {
     for (const [k, url] of urls.entries()) {
       log(`lighthouse ${i + 1}/${RUNS} ${url}`)
-      runs[k].push(await audit(port, url))
+      runs[k].push(await audit(port, url, owner))
     }
   }
   return runs.map(medians)
@@ -101,10 +125,13 @@ export async function run(): Promise<BenchResult> {
     // One unmeasured load each, so the server's first-request work is not counted.
     await fetch(appServer.origin + '/')
     await fetch(floorServer.origin + '/')
-    const [floorMetrics] = await auditAll(chrome.port, [floorServer.origin + '/'])
+    const gameId = await firstGameId(appServer.origin)
+    const PAGES = pages(gameId)
+    const [floorMetrics] = await auditAll(chrome.port, [floorServer.origin + '/'], 'floor')
     const appMetrics = await auditAll(
       chrome.port,
       PAGES.map(([, path]) => appServer.origin + path),
+      'app',
     )
     const figures: Figure[] = []
     for (const [i, [label]] of PAGES.entries()) {
@@ -119,7 +146,14 @@ export async function run(): Promise<BenchResult> {
         })
       }
     }
-    return { figures, notes: [`median of ${RUNS} Lighthouse runs per page; floor: the floor app's only page`] }
+    return {
+      figures,
+      notes: [
+        `Lighthouse's last report of each page: .build/bench/lighthouse/`,
+        `details page: game ${gameId}, the first game of the home feed`,
+        `median of ${RUNS} Lighthouse runs per page; floor: the floor app's only page`,
+      ],
+    }
   } finally {
     await appServer.stop()
     await floorServer.stop()

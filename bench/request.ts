@@ -8,7 +8,7 @@ import { createServer } from 'vite'
 import { log, median, ROOT, type Figure } from './lib'
 import type { BenchResult } from './run'
 
-const BATCHES = 7
+const BATCHES = 5
 const PER_BATCH = 20_000
 const WARM_UP = 20_000
 
@@ -104,11 +104,17 @@ export async function run(): Promise<BenchResult> {
     optimizeDeps: { noDiscovery: true, include: [] },
   })
   try {
-    const platformMod = (await vite.ssrLoadModule('/src/platform/index.ts')) as typeof import('../src/platform')
+    const platformMod = (await vite.ssrLoadModule(
+      '/src/platform/index.ts',
+    )) as typeof import('../src/platform')
     const apiMod = (await vite.ssrLoadModule('/src/api/index.ts')) as typeof import('../src/api')
-    const publicMod = (await vite.ssrLoadModule('/src/common/publicData.ts')) as typeof import('../src/common/publicData')
+    const publicMod = (await vite.ssrLoadModule(
+      '/src/common/publicData.ts',
+    )) as typeof import('../src/common/publicData')
     const pinia = (await vite.ssrLoadModule('pinia')) as typeof import('pinia')
-    const { getToken } = (await vite.ssrLoadModule('/src/common/token.ts')) as typeof import('../src/common/token')
+    const { getToken } = (await vite.ssrLoadModule(
+      '/src/common/token.ts',
+    )) as typeof import('../src/common/token')
 
     const sink = { body: '' }
     platformMod.installPlatform(stubPhone(sink) as Parameters<typeof platformMod.installPlatform>[0])

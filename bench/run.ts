@@ -5,16 +5,8 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
 import { join } from 'node:path'
-import {
-  chromiumPath,
-  fmt,
-  goalText,
-  printFigure,
-  ratioText,
-  ROOT,
-  verdict,
-  type Figure,
-} from './lib'
+import * as prettier from 'prettier'
+import { chromiumPath, fmt, goalText, printFigure, ratioText, ROOT, verdict, type Figure } from './lib'
 
 export interface BenchResult {
   figures: Figure[]
@@ -33,7 +25,11 @@ const BENCHES: Bench[] = [
   { name: 'pageload', title: 'Page load (Lighthouse, mobile)', load: () => import('./pageload') },
   { name: 'longlist', title: 'Long lists (piList, 100 pages of 10 rows)', load: () => import('./longlist') },
   { name: 'request', title: 'Request pipeline (build, sort, sign)', load: () => import('./request') },
-  { name: 'server', title: 'Server throughput (autocannon, 50 connections, 10 s)', load: () => import('./server') },
+  {
+    name: 'server',
+    title: 'Server throughput (autocannon, 50 connections, 10 s)',
+    load: () => import('./server'),
+  },
 ]
 
 const RESULTS = join(ROOT, 'bench', 'results.md')
@@ -57,7 +53,8 @@ function section(bench: Bench, result: BenchResult | Error, seconds: number): st
     lines.push('| figure | value | floor | ratio | goal | result |', '|---|---:|---:|---:|---|---|')
     for (const f of result.figures) {
       const mark = verdict(f)
-      const name = f.note ? `${f.name} (${f.note})` : f.name
+      const said = [f.invalid, f.note].filter(Boolean).join('; ')
+      const name = said ? `${f.name} (${said})` : f.name
       lines.push(
         `| ${name} | ${fmt(f.value, f.unit)} | ${fmt(f.floor, f.unit)} | ${ratioText(f)} | ${goalText(f)} | ${mark === 'PASS' ? '✔ pass' : mark === 'FAIL' ? '✘ fail' : ''} |`,
       )
@@ -66,13 +63,16 @@ function section(bench: Bench, result: BenchResult | Error, seconds: number): st
     for (const n of result.notes) lines.push(`- ${n}`)
     if (result.notes.length) lines.push('')
   }
-  lines.push(`_${seconds.toFixed(0)} s, measured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC_`, '')
+  lines.push(
+    `_${seconds.toFixed(0)} s, measured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC_`,
+    '',
+  )
   lines.push(`<!-- /bench:${bench.name} -->`)
   return lines.join('\n')
 }
 
 /** Replaces the sections of the benchmarks that ran; the others keep their last figures. */
-function writeResults(sections: Map<string, string>): void {
+async function writeResults(sections: Map<string, string>): Promise<void> {
   const old = existsSync(RESULTS) ? readFileSync(RESULTS, 'utf8') : ''
   const header = [
     '# Benchmark results',
@@ -91,14 +91,21 @@ function writeResults(sections: Map<string, string>): void {
   })
     .filter(Boolean)
     .join('\n\n')
-  writeFileSync(RESULTS, header + '\n' + body + '\n')
+  // Written in the repository's own format, so a format check passes on the committed file.
+  const options = (await prettier.resolveConfig(RESULTS)) ?? {}
+  writeFileSync(
+    RESULTS,
+    await prettier.format(header + '\n' + body + '\n', { ...options, parser: 'markdown' }),
+  )
 }
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'))
   const unknown = wanted.filter((w) => !BENCHES.some((b) => b.name === w))
   if (unknown.length) {
-    console.error(`Unknown benchmark(s): ${unknown.join(', ')}. Choose from: ${BENCHES.map((b) => b.name).join(', ')}`)
+    console.error(
+      `Unknown benchmark(s): ${unknown.join(', ')}. Choose from: ${BENCHES.map((b) => b.name).join(', ')}`,
+    )
     process.exit(2)
   }
   const chosen = wanted.length ? BENCHES.filter((b) => wanted.includes(b.name)) : BENCHES
@@ -122,7 +129,7 @@ async function main(): Promise<void> {
     }
     sections.set(bench.name, section(bench, result, (Date.now() - t0) / 1000))
   }
-  writeResults(sections)
+  await writeResults(sections)
   console.log(
     `\n${failed ? `${failed} goal(s) not met` : 'every goal met'}; ${((Date.now() - started) / 1000).toFixed(0)} s; figures written to bench/results.md`,
   )
