@@ -114,6 +114,26 @@ describe('the request side', () => {
     expect(fields.get('sign')).toBe(expectedSign('/game/list', pairs))
   })
 
+  it('sends fields of its own in code order among the public ones, also names an object already has', async () => {
+    await api.game.GameList({ data: { zz: 1, constructor: 'c', 'a-b': 2, token: 'mine', page: undefined } })
+    const fields = sentFields(phone.requests[0])
+    const names = fields.map(([n]) => n).slice(1)
+    expect(names).toEqual([...names].sort())
+    expect(new Map(fields).get('constructor')).toBe('c')
+    expect(new Map(fields).get('token')).toBe('mine')
+    expect(new Map(fields).get('page')).toBe('')
+    expect(names.filter((n) => n === 'token')).toHaveLength(1)
+    const own: [string, string][] = [
+      ['zz', '1'],
+      ['constructor', 'c'],
+      ['a-b', '2'],
+      ['page', ''],
+    ]
+    const pairs = [...expectedPairs('mine'), ...own].sort(([a], [b]) => (a < b ? -1 : 1))
+    expect(names).toEqual(pairs.map(([n]) => n))
+    expect(fields[0][1]).toBe(expectedSign('/game/list', pairs))
+  })
+
   it('sends an empty token and "ov-token" when logged out', async () => {
     await api.home.Home({ data: { tab_type: 1 } })
     expect(new Map(sentFields(phone.requests[0])).get('token')).toBe('')

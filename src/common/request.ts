@@ -12,7 +12,7 @@ import { APP_KEY, ApiUrl, PUBLIC_KEY_TEXT } from '@/config'
 import { useAuthStore } from '@/store/auth'
 import { agentSubChannel } from './agent'
 import { getPublicData } from './publicData'
-import { computeSign, sortParams, type Params } from './sign'
+import { signWithNames, sortedNames, type Params } from './sign'
 import { AppStorage } from './storage'
 import { getToken, removeToken } from './token'
 import { showToast } from './toast'
@@ -69,11 +69,26 @@ function deviceType(): 'andapp' | 'iosapp' {
   return platform.device.systemInfo().platform.toLowerCase() === 'android' ? 'andapp' : 'iosapp'
 }
 
-function cleanFields(fields: Fields | undefined): Params {
-  const out: Params = {}
-  for (const [name, value] of Object.entries(fields ?? {})) {
-    // A field left undefined by its caller is sent empty, the same in the body and the signature.
-    out[name] = value ?? ''
+// The public parameters are the same record for the whole run, so their names are sorted once.
+let sortedPublic: { data: Params; names: string[] } | null = null
+
+/** Every parameter name of a request, in signing order: channel, token, public ones, its own. */
+function mergedNames(publicData: Params, own: Fields): string[] {
+  if (sortedPublic?.data !== publicData)
+    sortedPublic = { data: publicData, names: sortedNames({ ...publicData, 'agent-sub_ch': 0, token: '' }) }
+  const extra = Object.keys(own).filter(
+    (name) => !Object.hasOwn(publicData, name) && name !== 'agent-sub_ch' && name !== 'token',
+  )
+  if (!extra.length) return sortedPublic.names
+  // Both lists are in order: merge them instead of sorting everything again.
+  extra.sort()
+  const base = sortedPublic.names
+  const out: string[] = []
+  let i = 0
+  let j = 0
+  while (i < base.length || j < extra.length) {
+    if (j >= extra.length || (i < base.length && base[i] < extra[j])) out.push(base[i++])
+    else out.push(extra[j++])
   }
   return out
 }
@@ -93,15 +108,24 @@ export async function prepareRequest(
   header['ov-lang'] = 'zh'
 
   const channel = await agentSubChannel()
-  const merged: Params = {
-    'agent-sub_ch': channel,
-    token,
-    ...getPublicData(),
-    ...cleanFields(fields),
+  const publicData = getPublicData() as unknown as Params
+  const own = fields ?? {}
+  const names = mergedNames(publicData, own)
+  // One record, "sign" first and filled in last: a field of the request's own overrides a public
+  // one of the same name, and one left undefined by its caller is sent empty, the same in the body
+  // and the signature.
+  const data: Params = { sign: '' }
+  for (const name of names) {
+    data[name] = Object.hasOwn(own, name)
+      ? (own[name] ?? '')
+      : name === 'agent-sub_ch'
+        ? channel
+        : name === 'token'
+          ? token
+          : publicData[name]
   }
-  const sorted = sortParams(merged)
-  const sign = computeSign(method, instanceURL, sorted, APP_KEY, PUBLIC_KEY_TEXT)
-  return { method, instanceURL, header, data: { sign, ...sorted } }
+  data.sign = signWithNames(method, instanceURL, data, names, APP_KEY, PUBLIC_KEY_TEXT)
+  return { method, instanceURL, header, data }
 }
 
 export function requestUrl(instanceURL: string): string {
@@ -110,7 +134,7 @@ export function requestUrl(instanceURL: string): string {
 
 function formBody(data: Params): URLSearchParams {
   const body = new URLSearchParams()
-  for (const [name, value] of Object.entries(data)) body.append(name, String(value))
+  for (const name in data) body.append(name, String(data[name]))
   return body
 }
 
