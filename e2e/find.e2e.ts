@@ -2,23 +2,13 @@
 // the search page from the home search bar, with hot words, install status of the results, the
 // history across a restart, and a hot category that opens the find tab on that category.
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, pageFrame, sim, tabItem } from './helpers'
+import { openApp, pageFrame, sim, tabItem, quietHome } from './helpers'
 
 const FIND = 'pages/Tabbar/Find/index'
 const SEARCH = 'pages/Search/index'
 
-// The home page's own pop-ups (welfare, today's advertisement) count as seen, so they cover nothing here.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const d = new Date()
-    const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
-    const seen: Record<string, unknown> = { getBenefits: 'isShowOver', popupTipsDate: midnight }
-    for (const [key, value] of Object.entries(seen)) {
-      if (localStorage.getItem('tv:' + key) === null)
-        localStorage.setItem('tv:' + key, JSON.stringify({ v: value }))
-    }
-  })
-})
+// The home page's own pop-ups count as seen, so they cover nothing here.
+test.beforeEach(({ page }) => quietHome(page))
 
 const find = (page: Page) => pageFrame(page, FIND)
 const panel = (page: Page, index: number) => find(page).locator(`[data-panel="${index}"]`)

@@ -1,20 +1,22 @@
 // The app's skeleton on the simulated phone: the home tab at start, the tab bar, the page stack and
 // the browser's back, opening a page address directly, and the network toasts.
 import { expect, test } from '@playwright/test'
-import { HOME, TABS, openApp, pageFrame, pushPage, sim, stackRoutes, tabBar, tabItem, toast } from './helpers'
+import {
+  HOME,
+  TABS,
+  openApp,
+  pageFrame,
+  pushPage,
+  sim,
+  stackRoutes,
+  tabBar,
+  tabItem,
+  toast,
+  quietHome,
+} from './helpers'
 
-// The home page's own pop-ups (welfare, today's advertisement) count as seen, so they cover nothing here.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const d = new Date()
-    const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
-    const seen: Record<string, unknown> = { getBenefits: 'isShowOver', popupTipsDate: midnight }
-    for (const [key, value] of Object.entries(seen)) {
-      if (localStorage.getItem('tv:' + key) === null)
-        localStorage.setItem('tv:' + key, JSON.stringify({ v: value }))
-    }
-  })
-})
+// The home page's own pop-ups count as seen, so they cover nothing here.
+test.beforeEach(({ page }) => quietHome(page))
 
 test('opens on the home tab with the tab bar', async ({ page }) => {
   await openApp(page)

@@ -59,6 +59,23 @@ export async function pushPage(page: Page, url: string): Promise<void> {
   await expect(pageFrame(page, url.slice(1).split('?')[0])).toBeVisible()
 }
 
+/** Stores values under the app's storage keys before the app starts, unless already stored. */
+export async function presetStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      if (localStorage.getItem('tv:' + key) === null)
+        localStorage.setItem('tv:' + key, JSON.stringify({ v: value }))
+    }
+  }, values)
+}
+
+/** The home page's own pop-ups (welfare, today's advertisement) count as seen, so they cover nothing. */
+export async function quietHome(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
+  const d = new Date()
+  const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
+  await presetStorage(page, { getBenefits: 'isShowOver', popupTipsDate: midnight, ...extra })
+}
+
 /** The simulated phone's test interface. */
 export const sim = {
   setNetwork: (page: Page, type: string) => page.evaluate((t) => window.__sim!.setNetwork(t), type),

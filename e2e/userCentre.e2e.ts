@@ -3,7 +3,7 @@
 // with its install status, paging and current game, and a nickname change that shows on return.
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openApp, pageFrame, sim, stackRoutes, toast, topRoute } from './helpers'
+import { openApp, pageFrame, quietHome, sim, stackRoutes, toast, topRoute } from './helpers'
 
 const SHOTS = '.build/usercentre-shots'
 mkdirSync(SHOTS, { recursive: true })
@@ -24,24 +24,20 @@ interface Game {
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(async () => {
     const finite = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity)
-    await Promise.all(finite.map((a) => a.finished.catch(() => null)))
-    await Promise.all([...document.images].map((img) => img.decode().catch(() => null)))
+    // Pictures below the screen load lazily and may never decode: wait a moment at most.
+    const settled = Promise.all([
+      ...finite.map((a) => a.finished.catch(() => null)),
+      ...[...document.images]
+        .filter((img) => img.loading !== 'lazy')
+        .map((img) => img.decode().catch(() => null)),
+    ])
+    await Promise.race([settled, new Promise((done) => setTimeout(done, 2000))])
   })
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
 /** Starts with the start-up pop-ups of the home tab already behind the player. */
-async function quietStart(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
-  const d = new Date()
-  const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
-  const values = { getBenefits: 'isShowOver', popupTipsDate: midnight, ...extra }
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      if (localStorage.getItem('tv:' + key) === null)
-        localStorage.setItem('tv:' + key, JSON.stringify({ v: value }))
-    }
-  }, values)
-}
+const quietStart = quietHome
 
 /** The first answer of `MyGame` from now on. */
 function nextGamesPage(page: Page): Promise<Game[]> {
