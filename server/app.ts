@@ -9,6 +9,7 @@ import { resolve } from 'node:path'
 import { openDatabase, type Db } from './db'
 import { Code, fail, Msg } from './api/envelope'
 import { apiPaths, FORM_LIMIT, registerApi, UPLOAD_LIMIT } from './api/router'
+import { registerAnswerCompression } from './hosts/compress'
 import { registerPackageHosts } from './hosts/packages'
 import { registerTestRoutes } from './hosts/testing'
 import { isAppAddress, registerWebHosts, sendAppShell } from './hosts/web'
@@ -93,6 +94,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     return reply.code(404).send(fail(Code.NOT_FOUND, '资源不存在'))
   })
 
+  registerAnswerCompression(app)
   app.get('/healthz', () => ({ code: 200, msg: 'ok', data: { status: 'ok' } }))
   registerApi(app, db, settings)
   registerPackageHosts(app, db, settings)

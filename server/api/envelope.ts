@@ -38,6 +38,28 @@ export function fail(code: number, msg: string): Envelope<null> {
   return { code, msg, data: null }
 }
 
+// Answers that are handed out again unchanged (the home feed of a day, say) keep their JSON, encoded,
+// so the router writes it out instead of serialising the same tens of KB on every request.
+const lastingJson = new WeakMap<object, Buffer>()
+
+function deepFreeze(value: unknown): void {
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return
+  Object.freeze(value)
+  for (const v of Object.values(value)) deepFreeze(v)
+}
+
+/** Marks an answer as kept for reuse: it is frozen for good and its JSON is kept with it. */
+export function lasting<T>(envelope: Envelope<T>): Envelope<T> {
+  deepFreeze(envelope)
+  lastingJson.set(envelope, Buffer.from(JSON.stringify(envelope)))
+  return envelope
+}
+
+/** The kept JSON (UTF-8) of an answer made with `lasting`. */
+export function jsonOf(envelope: Envelope): Buffer | undefined {
+  return lastingJson.get(envelope)
+}
+
 /** A refusal thrown from deep inside a handler or repository; answered as its envelope. */
 export class ApiError extends Error {
   constructor(

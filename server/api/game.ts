@@ -14,7 +14,7 @@ import type { Envelope } from '../../src/api/types'
 import type { GameItem } from '../../src/common/gameStatus'
 import type { Db } from '../db'
 import { listCategories, listCategoryGames, listReleaseGames, listServerGames } from '../db/find'
-import { findGameRow, gameDetailFields, gameItem, todayMidnight } from '../db/games'
+import { findGameRow, gameDetailFields, gameItem, todayMidnight, type GameRow } from '../db/games'
 import {
   addLike,
   commentExists,
@@ -41,6 +41,51 @@ function absolute(origin: string, pathOrUrl: string): string {
   return pathOrUrl.startsWith('/') ? origin + pathOrUrl : pathOrUrl
 }
 
+/** The part of the details answer that is the same for every player: the catalogue row, the
+ *  numbers on the entries, the servers and the activities. */
+function buildShared(db: Db, row: GameRow, origin: string, now: number) {
+  const base = gameDetailFields(row, origin, now)
+  const extras = gameExtras(db, row.game_id)
+  const activities = gameActivities(db, row.game_id)
+  return {
+    ...base,
+    video_url: base.video_url || (extras.video_url ? absolute(origin, extras.video_url) : ''),
+    collection_status: 0,
+    coupon_cnt: extras.coupon_cnt,
+    gift_cnt: extras.gift_cnt,
+    serlist: { list: gameServers(db, row.game_id, now) },
+    activity: { count: activities.length, list: activities },
+  }
+}
+type SharedDetail = ReturnType<typeof buildShared>
+
+// These parts do not change while the server runs (they are stored with the catalogue), so each is
+// built once per game, picture origin and day rather than read again for every request.
+const SHARED_KEPT = 256
+const sharedDetails = new WeakMap<Db, Map<string, SharedDetail>>()
+
+function sharedDetail(db: Db, row: GameRow, origin: string, now: number): SharedDetail {
+  let kept = sharedDetails.get(db)
+  if (!kept) sharedDetails.set(db, (kept = new Map()))
+  const key = `${row.game_id}|${todayMidnight(now)}|${origin}`
+  let shared = kept.get(key)
+  if (!shared) {
+    shared = deepFrozen(buildShared(db, row, origin, now))
+    // Origins come from the request's host: keep a few hundred, not one per host name ever sent.
+    if (kept.size >= SHARED_KEPT) kept.clear()
+    kept.set(key, shared)
+  }
+  return shared
+}
+
+function deepFrozen<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value)
+    for (const v of Object.values(value)) deepFrozen(v)
+  }
+  return value
+}
+
 /** The game as the details page receives it; undefined for an id the catalogue does not hold. */
 export function gameDetail(
   db: Db,
@@ -51,9 +96,6 @@ export function gameDetail(
 ): GameDetailData | undefined {
   const row = findGameRow(db, gameId)
   if (!row) return undefined
-  const base = gameDetailFields(row, origin, now)
-  const extras = gameExtras(db, gameId)
-  const activities = gameActivities(db, gameId)
   const comments = listComments(db, {
     gameId,
     viewer: member?.mem_id ?? 0,
@@ -62,13 +104,8 @@ export function gameDetail(
     now,
   })
   return {
-    ...base,
-    video_url: base.video_url || (extras.video_url ? absolute(origin, extras.video_url) : ''),
+    ...sharedDetail(db, row, origin, now),
     collection_status: member && isCollected(db, member.mem_id, gameId) ? 1 : 0,
-    coupon_cnt: extras.coupon_cnt,
-    gift_cnt: extras.gift_cnt,
-    serlist: { list: gameServers(db, gameId, now) },
-    activity: { count: activities.length, list: activities },
     comment: comments,
   }
 }

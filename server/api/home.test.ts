@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { HomeData } from '../../src/api/homeTypes'
 import { isShowFirstTime } from '../../src/common/gameStatus'
-import { CATEGORIES, getGame, sampleGames } from '../db/games'
-import { call, loginAs, testApp, type TestApp } from '../test/helpers'
+import { CATEGORIES, getGame, sampleGames, todayMidnight } from '../db/games'
+import { call, formBody, loginAs, pathOf, signedParams, testApp, type TestApp } from '../test/helpers'
 import { Code } from './envelope'
 import { ALREADY_CLAIMED } from './benefits'
 
@@ -73,6 +73,49 @@ describe('Home', () => {
   it('refuses a tab that does not exist', async () => {
     const body = await call(t.app, 'home', 'Home', { tab_type: 7 })
     expect(body.code).toBe(Code.BAD_FIELD)
+  })
+})
+
+describe('answers built once and handed out again', () => {
+  const ask = async (name: 'Home' | 'GameDetail', fields: Record<string, number>, host: string) => {
+    const path = name === 'Home' ? pathOf('home', 'Home') : pathOf('game', 'GameDetail')
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/app' + path,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', host },
+      payload: formBody(signedParams(path, fields)),
+    })
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+    return res.json().data
+  }
+
+  it('follow the host the pictures are served from and the day the times count from', async () => {
+    const feedA: HomeData = await ask('Home', { tab_type: 0 }, 'a.test')
+    const feedB: HomeData = await ask('Home', { tab_type: 0 }, 'b.test:8080')
+    expect(feedA.home_topper.list[0].image.startsWith('http://a.test/')).toBe(true)
+    expect(feedB.home_topper.list[0].image.startsWith('http://b.test:8080/')).toBe(true)
+    expect(await ask('Home', { tab_type: 0 }, 'a.test')).toEqual(feedA)
+    const detailA = await ask('GameDetail', { game_id: 101 }, 'a.test')
+    expect(detailA.icon.startsWith('http://a.test/')).toBe(true)
+    expect(
+      (await ask('GameDetail', { game_id: 101 }, 'b.test:8080')).icon.startsWith('http://b.test:8080/'),
+    ).toBe(true)
+
+    const today = todayMidnight(Date.now())
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now() + 36 * 3600 * 1000)
+      const shift = todayMidnight(Date.now()) - today
+      const later: HomeData = await ask('Home', { tab_type: 0 }, 'a.test')
+      expect(later.newGameList.map((g) => Number(g.time_first) - shift)).toEqual(
+        feedA.newGameList.map((g) => Number(g.time_first)),
+      )
+      const detailLater = await ask('GameDetail', { game_id: 101 }, 'a.test')
+      const starts = (d: typeof detailA) => d.serlist.list.map((s: { start_time: number }) => s.start_time)
+      expect(starts(detailLater).map((s: number) => s - shift)).toEqual(starts(detailA))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -12,10 +12,11 @@ import {
   listGameRows,
   listNewGameRows,
   SECTION_IMAGE_PATH,
+  todayMidnight,
   type GameRow,
 } from '../db/games'
 import type { Member } from '../db/members'
-import { ok } from './envelope'
+import { lasting, ok, type Envelope } from './envelope'
 import { int, oneOf, str } from './fields'
 import { defineOperation } from './registry'
 
@@ -134,10 +135,35 @@ export function homeData(db: Db, tab: Tab, member: Member | null, origin: string
   }
 }
 
+// The feed is cut from the catalogue, which does not change while the server runs: it depends only
+// on the tab, the address pictures are served from, the day (release and server times) and whether
+// the new-user pack is on offer. Each such answer is built once and handed out again.
+const FEEDS_KEPT = 32
+const feeds = new WeakMap<Db, Map<string, Envelope<HomeData>>>()
+
+function homeAnswer(
+  db: Db,
+  tab: Tab,
+  member: Member | null,
+  origin: string,
+  now: number,
+): Envelope<HomeData> {
+  let kept = feeds.get(db)
+  if (!kept) feeds.set(db, (kept = new Map()))
+  const key = `${tab}|${benefitsFlag(member)}|${todayMidnight(now)}|${origin}`
+  let answer = kept.get(key)
+  if (!answer) {
+    // Origins come from the request's host: keep a few, not one per host name ever sent.
+    if (kept.size >= FEEDS_KEPT) kept.clear()
+    kept.set(key, (answer = lasting(ok(homeData(db, tab, member, origin, now)))))
+  }
+  return answer
+}
+
 defineOperation('home', 'Home', {
   fields: { tab_type: int({ required: false, default: 0, min: 0, max: 3 }) },
   handler: ({ fields, db, member, origin, now }) =>
-    ok(homeData(db, fields.tab_type as Tab, member, origin, now)),
+    homeAnswer(db, fields.tab_type as Tab, member, origin, now),
 })
 
 // --- search --------------------------------------------------------------------------------------

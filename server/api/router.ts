@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db'
 import type { Settings } from '../settings'
-import { ApiError, Code, fail, Msg, type Envelope } from './envelope'
+import { ApiError, Code, fail, jsonOf, Msg, type Envelope } from './envelope'
 import { catalogueRoutes, resolveOperation, type Route, type UploadedFile } from './registry'
 import { lookupSession, tokenOf } from './session'
 import { signatureMatches } from './signature'
@@ -111,7 +111,11 @@ export function registerApi(app: FastifyInstance, db: Db, settings: Settings): v
   for (const route of catalogueRoutes()) {
     app.post('/app' + route.path, { bodyLimit: FORM_LIMIT }, async (req, reply) => {
       try {
-        return reply.send(await answer(route, req, db, settings))
+        const envelope = await answer(route, req, db, settings)
+        const json = jsonOf(envelope)
+        // The same content type Fastify gives a serialised object.
+        if (json !== undefined) return reply.type('application/json; charset=utf-8').send(json)
+        return reply.send(envelope)
       } catch (e) {
         if (e instanceof ApiError) return reply.send(fail(e.code, e.message))
         throw e

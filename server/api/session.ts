@@ -3,8 +3,8 @@
 // request looks its token up.
 import { randomBytes } from 'node:crypto'
 import { nowSeconds, type Db } from '../db'
-import { deleteSession, findSession, insertSession, tokenHash } from '../db/sessions'
-import { findMemberById, type Member } from '../db/members'
+import { deleteSession, findSessionMember, insertSession, tokenHash } from '../db/sessions'
+import type { Member } from '../db/members'
 
 export const SESSION_TTL = 30 * 24 * 3600
 
@@ -31,13 +31,13 @@ export function createSession(db: Db, memId: number, options: SessionOptions = {
 export function lookupSession(db: Db, token: string, now?: number): Member | undefined {
   if (!token || token.length > 200) return undefined
   const hash = tokenHash(token)
-  const row = findSession(db, hash)
-  if (!row) return undefined
-  if (row.expires_at <= nowSeconds(now)) {
+  const found = findSessionMember(db, hash)
+  if (!found) return undefined
+  if (found.expiresAt <= nowSeconds(now)) {
     deleteSession(db, hash)
     return undefined
   }
-  return findMemberById(db, row.mem_id)
+  return found.member
 }
 
 export function endSession(db: Db, token: string): void {

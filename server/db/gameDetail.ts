@@ -55,8 +55,12 @@ export const GAME_DETAIL_SCHEMA = `
     rewards_type INTEGER NOT NULL DEFAULT 0 CHECK (rewards_type IN (0, 1, 2)),
     created_at INTEGER NOT NULL
   );
-  CREATE INDEX IF NOT EXISTS game_comments_game ON game_comments (game_id, created_at DESC);
-  CREATE INDEX IF NOT EXISTS game_comments_mem ON game_comments (mem_id, created_at DESC);
+  -- In the order the lists show them, so a page is read off the index without sorting every review
+  -- (and counting the likes of every one) first.
+  DROP INDEX IF EXISTS game_comments_game;
+  DROP INDEX IF EXISTS game_comments_mem;
+  CREATE INDEX IF NOT EXISTS game_comments_game_order ON game_comments (game_id, created_at DESC, id DESC);
+  CREATE INDEX IF NOT EXISTS game_comments_mem_order ON game_comments (mem_id, created_at DESC, id DESC);
 
   CREATE TABLE IF NOT EXISTS comment_likes (
     comment_id INTEGER NOT NULL REFERENCES game_comments (id) ON DELETE CASCADE,

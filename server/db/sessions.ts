@@ -1,6 +1,7 @@
 // Login sessions. Only the SHA-256 of a token is stored.
 import { createHash } from 'node:crypto'
 import { stmt, type Db } from './index'
+import type { Member } from './members'
 
 export interface SessionRow {
   token_hash: string
@@ -22,6 +23,17 @@ export function insertSession(db: Db, row: SessionRow): void {
 
 export function findSession(db: Db, hash: string): SessionRow | undefined {
   return stmt(db, 'SELECT * FROM sessions WHERE token_hash = ?').get(hash) as SessionRow | undefined
+}
+
+/** The session and its member in one read (every signed request looks its token up). */
+export function findSessionMember(db: Db, hash: string): { expiresAt: number; member: Member } | undefined {
+  const row = stmt(
+    db,
+    'SELECT s.expires_at AS session_expires_at, m.* FROM sessions s JOIN members m ON m.mem_id = s.mem_id WHERE s.token_hash = ?',
+  ).get(hash) as (Member & { session_expires_at: number }) | undefined
+  if (!row) return undefined
+  const { session_expires_at: expiresAt, ...member } = row
+  return { expiresAt, member }
 }
 
 export function deleteSession(db: Db, hash: string): void {

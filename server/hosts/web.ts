@@ -16,10 +16,12 @@ export function registerWebHosts(app: FastifyInstance, settings: Settings): void
     prefix: '/',
     wildcard: true,
     index: ['index.html'],
+    // The build writes .br and .gz copies of its text files; a browser that accepts them gets those.
+    preCompressed: true,
     // The index must always be fetched fresh (it names the current build's files); the hashed
     // build files never change.
     setHeaders(reply, path) {
-      if (path.endsWith('index.html')) reply.header('cache-control', 'no-cache')
+      if (/index\.html(\.br|\.gz)?$/.test(path)) reply.header('cache-control', 'no-cache')
       else if (path.includes('/assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable')
     },
   })

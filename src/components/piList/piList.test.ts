@@ -229,8 +229,47 @@ describe('piList pull to refresh', () => {
   })
 })
 
+/** A resize observer that reports, like a browser after laying the page out, when `layOut` runs. */
+function fakeResizeObserver() {
+  const observers = new Set<{ callback: ResizeObserverCallback; targets: Set<Element> }>()
+  class Fake {
+    private entry: { callback: ResizeObserverCallback; targets: Set<Element> }
+    constructor(callback: ResizeObserverCallback) {
+      this.entry = { callback, targets: new Set() }
+      observers.add(this.entry)
+    }
+    observe(target: Element) {
+      this.entry.targets.add(target)
+    }
+    unobserve(target: Element) {
+      this.entry.targets.delete(target)
+    }
+    disconnect() {
+      observers.delete(this.entry)
+    }
+  }
+  const original = globalThis.ResizeObserver
+  globalThis.ResizeObserver = Fake as unknown as typeof ResizeObserver
+  return {
+    /** Reports every observed element's height (its offsetHeight) to its observer. */
+    layOut() {
+      for (const o of [...observers]) {
+        const entries = [...o.targets].map((target) => {
+          const blockSize = (target as HTMLElement).offsetHeight
+          return { target, borderBoxSize: [{ blockSize, inlineSize: 0 }] }
+        })
+        if (entries.length) o.callback(entries as unknown as ResizeObserverEntry[], o as never)
+      }
+    },
+    restore() {
+      globalThis.ResizeObserver = original
+    },
+  }
+}
+
 describe('piList with many rows', () => {
   it('should keep only the rows near the screen mounted, each once and in order', async () => {
+    const observer = fakeResizeObserver()
     const { wrapper, list, ids, queries } = listPage({}, true)
     unmount = () => wrapper.unmount()
     const scroller = wrapper.find('.pi-list__scroller').element
@@ -245,12 +284,15 @@ describe('piList with many rows', () => {
     try {
       list().complete(rowsOf(1))
       await nextTick()
+      observer.layOut()
+      await nextTick()
       for (let page = 2; page <= 30; page++) {
         const content = (page - 1) * 800
         scrollTo(scroller, content - 850, { content })
         expect(queries.at(-1)).toEqual([page, 10])
         list().complete(rowsOf(page))
         await nextTick()
+        observer.layOut()
         await nextTick()
       }
       scrollTo(scroller, 12000, { content: 24000 })
@@ -265,6 +307,7 @@ describe('piList with many rows', () => {
       expect(wrapper.findAll('.pi-list__spacer').length).toBeGreaterThan(20)
     } finally {
       if (measured) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', measured)
+      observer.restore()
     }
   })
 })
