@@ -1,10 +1,94 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+
+const brotli = promisify(brotliCompress)
+const gzipped = promisify(gzip)
+
+/** Text files worth sending compressed; pictures are compressed already. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt)$/
+/** Below this a compressed copy saves less than a packet. */
+const MIN_BYTES = 1024
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true })
+  const nested = await Promise.all(
+    entries.map((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)])),
+  )
+  return nested.flat()
+}
+
+/**
+ * Writes a Brotli (.br) and a gzip (.gz) copy beside every text file of the build, so the web host
+ * can send the smaller copy to a browser that accepts it without compressing on every request.
+ */
+function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'talvenor:precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    async closeBundle() {
+      const files = (await filesUnder(outDir)).filter((f) => COMPRESSIBLE.test(f))
+      await Promise.all(
+        files.map(async (file) => {
+          if ((await stat(file)).size < MIN_BYTES) return
+          const data = await readFile(file)
+          const [br, gz] = await Promise.all([
+            brotli(data, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+              },
+            }),
+            gzipped(data, { level: 9 }),
+          ])
+          await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)])
+        }),
+      )
+    },
+  }
+}
+
+/** The start-up style sheet goes into index.html up to this size. */
+const INLINE_CSS_MAX = 16 * 1024
+
+/**
+ * Writes the start-up style sheet into index.html: fetched as a file it holds back the first paint
+ * (the splash) by a round trip. Sheets with url() stay files, as their addresses are relative.
+ */
+function inlineStartupCss(): Plugin {
+  return {
+    name: 'talvenor:inline-startup-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/(assets\/[^"]+\.css)">/g,
+          (link, file: string) => {
+            const asset = bundle[file]
+            if (asset?.type !== 'asset') return link
+            const css = String(asset.source)
+            return css.length <= INLINE_CSS_MAX && !css.includes('url(') ? `<style>${css}</style>` : link
+          },
+        )
+      },
+    },
+  }
+}
 
 // Build-time settings reach the app through import.meta.env (VITE_*); see src/config.
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), inlineStartupCss(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

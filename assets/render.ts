@@ -8,6 +8,7 @@ import { crc32, deflateSync, inflateSync } from 'node:zlib'
 import { Resvg } from '@resvg/resvg-js'
 import { buildAnimation, outputFile as animationFile } from './animation/game.ts'
 import { pictures, type Picture } from './images/index.ts'
+import { encodeIndexedPng, quantize, unpremultiply } from './palette.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const fontFile = process.env.ASSETS_FONT ?? '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'
@@ -21,7 +22,11 @@ export function renderPng(picture: Picture): Buffer {
     textRendering: 1,
     logLevel: 'error',
   })
-  return recompress(resvg.render().asPng())
+  const image = resvg.render()
+  if (picture.palette) {
+    return encodeIndexedPng(image.width, image.height, quantize(unpremultiply(image.pixels)))
+  }
+  return recompress(image.asPng())
 }
 
 // resvg deflates quickly rather than tightly; packing the same pixel rows again at the highest

@@ -18,6 +18,7 @@ import { filters } from '@/common/filters'
 import { uploadFile } from '@/common/upload'
 import { APP_TITLE, registeredPages, tabBar } from './pages'
 import { chosenPlatform, launch, type PlatformKind } from './startup'
+import { holdSplash } from './splash'
 
 /** The simulated phone (development, `npm start`, tests) or the browser itself (a production build). */
 async function installPhone(kind: PlatformKind): Promise<HTMLElement> {
@@ -76,9 +77,12 @@ async function main(): Promise<void> {
   installServices(app)
   installPages(kind)
   exposePages(kind)
+  const splash = holdSplash()
   app.mount(screen)
-  // The entry page (home tab) comes up, with the page of the start address on top of it.
-  void startFramework()
+  splash.restore(screen)
+  // The entry page (home tab) comes up, with the page of the start address on top of it; then the
+  // splash goes.
+  void startFramework().finally(splash.dismiss)
   // Step 3: the launch steps a to f.
   void launch()
 }

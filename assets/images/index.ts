@@ -27,6 +27,8 @@ export interface Picture {
   height: number
   /** Pixel density it is rendered at. */
   scale: number
+  /** Stored with a palette of 256 colours: for the large artwork that every feed shows. */
+  palette?: boolean
   draw: () => string
 }
 
@@ -42,7 +44,7 @@ const square = (path: string, size: number, draw: () => string, scale = 3): Pict
 
 export const pictures: Picture[] = [
   // brand
-  square('logo.png', 120, logo, 2.5),
+  { ...square('logo.png', 120, logo, 2.5), palette: true },
   square('logo_gray.png', 120, logoGray, 1.5),
   square('wifi_error.png', 48, wifiError),
   square('empty.png', 120, empty),
@@ -106,30 +108,41 @@ export const pictures: Picture[] = [
     width: 64,
     height: 72,
     scale: 3,
+    palette: true,
     draw: navShortcut(i),
   })),
   square('home/tips.png', 20, tips),
-  { file: pub('home/btn.png'), width: 280, height: 56, scale: 3, draw: claimButton },
-  { file: pub('home/mall_banner.png'), width: 375, height: 150, scale: 2, draw: mallBanner },
+  { file: pub('home/btn.png'), width: 280, height: 56, scale: 3, palette: true, draw: claimButton },
+  { file: pub('home/mall_banner.png'), width: 375, height: 150, scale: 2, palette: true, draw: mallBanner },
 
   // the sample catalogue of the stand-in server
-  ...Array.from({ length: games.iconCount }, (_, i) =>
-    square(`games/icon${two(i + 1)}.png`, 90, games.gameIcon(i), 2),
-  ),
+  ...Array.from({ length: games.iconCount }, (_, i) => ({
+    ...square(`games/icon${two(i + 1)}.png`, 90, games.gameIcon(i), 2),
+    palette: true,
+  })),
   ...Array.from({ length: games.shotCount }, (_, i) => ({
     file: pub(`games/shot${two(i + 1)}.png`),
     ...games.shotSize,
     scale: 2,
+    palette: true,
     draw: games.screenshot(i),
   })),
   ...Array.from({ length: games.bannerCount }, (_, i) => ({
     file: pub(`games/banner${two(i + 1)}.png`),
     ...games.bannerSize,
     scale: 2,
+    palette: true,
     draw: games.banner(i),
   })),
-  { file: pub('games/section01.png'), width: 345, height: 110, scale: 2, draw: games.sectionPicture },
-  { file: pub('games/popup_ad.png'), width: 300, height: 400, scale: 2, draw: games.popupAd },
+  {
+    file: pub('games/section01.png'),
+    width: 345,
+    height: 110,
+    scale: 2,
+    palette: true,
+    draw: games.sectionPicture,
+  },
+  { file: pub('games/popup_ad.png'), width: 300, height: 400, scale: 2, palette: true, draw: games.popupAd },
 
   // gift poster page (imported by the page, so they live with the app's sources)
   {

@@ -429,19 +429,70 @@ export interface CommentQuery {
 }
 
 /** One page of reviews, newest first, with the number of all of them. */
-export function listComments(db: Db, q: CommentQuery): CommentPage {
-  ensureGameDetails(db)
-  const where = q.author !== undefined ? 'c.mem_id = @who' : 'c.game_id = @who'
-  const who = q.author !== undefined ? q.author : (q.gameId ?? 0)
-  const { n } = stmt(db, `SELECT COUNT(*) AS n FROM game_comments c WHERE ${where}`).get({ who }) as {
-    n: number
-  }
+// A game's review pages are asked for on every details page; they change only when a review or a
+// like is written, so the rows of a page are kept until the next such write. Who liked what is
+// asked per viewer, in one query for the page.
+const reviewWrites = new WeakMap<Db, number>()
+const keptPages = new WeakMap<Db, Map<string, { writes: number; count: number; rows: CommentRow[] }>>()
+const KEPT_PAGES = 512
+
+/** Every write of a review or a like calls this, so the kept pages are read again. */
+export function reviewsWritten(db: Db): void {
+  reviewWrites.set(db, (reviewWrites.get(db) ?? 0) + 1)
+}
+
+function gamePage(
+  db: Db,
+  gameId: number,
+  limit: number,
+  skip: number,
+): { count: number; rows: CommentRow[] } {
+  const writes = reviewWrites.get(db) ?? 0
+  let kept = keptPages.get(db)
+  if (!kept) keptPages.set(db, (kept = new Map()))
+  const key = `${gameId}:${limit}:${skip}`
+  const hit = kept.get(key)
+  if (hit && hit.writes === writes) return hit
+  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM game_comments c WHERE c.game_id = @who').get({
+    who: gameId,
+  }) as { n: number }
   const rows = stmt(
     db,
-    `SELECT ${COMMENT_COLUMNS} FROM game_comments c WHERE ${where}
+    `SELECT ${COMMENT_COLUMNS} FROM game_comments c WHERE c.game_id = @who
        ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @skip`,
-  ).all({ who, viewer: q.viewer, limit: q.offset, skip: (q.page - 1) * q.offset }) as CommentRow[]
+  ).all({ who: gameId, viewer: 0, limit, skip }) as CommentRow[]
+  if (kept.size >= KEPT_PAGES) kept.clear()
+  const page = { writes, count: n, rows }
+  kept.set(key, page)
+  return page
+}
+
+function likedBy(db: Db, viewer: number, rows: CommentRow[]): Set<number> {
+  if (!viewer || !rows.length) return new Set()
+  const ids = rows.map((r) => r.id)
+  const liked = stmt(
+    db,
+    `SELECT comment_id FROM comment_likes WHERE mem_id = ? AND comment_id IN (${ids.map(() => '?').join(',')})`,
+  ).all(viewer, ...ids) as { comment_id: number }[]
+  return new Set(liked.map((l) => l.comment_id))
+}
+
+export function listComments(db: Db, q: CommentQuery): CommentPage {
+  ensureGameDetails(db)
   const nowSec = Math.floor(q.now / 1000)
+  if (q.author === undefined) {
+    const { count, rows } = gamePage(db, q.gameId ?? 0, q.offset, (q.page - 1) * q.offset)
+    const liked = likedBy(db, q.viewer, rows)
+    return { count, list: rows.map((r) => commentRecord({ ...r, mine: liked.has(r.id) ? 1 : 0 }, nowSec)) }
+  }
+  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM game_comments c WHERE c.mem_id = @who').get({
+    who: q.author,
+  }) as { n: number }
+  const rows = stmt(
+    db,
+    `SELECT ${COMMENT_COLUMNS} FROM game_comments c WHERE c.mem_id = @who
+       ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @skip`,
+  ).all({ who: q.author, viewer: q.viewer, limit: q.offset, skip: (q.page - 1) * q.offset }) as CommentRow[]
   return { count: n, list: rows.map((r) => commentRecord(r, nowSec)) }
 }
 
@@ -457,21 +508,22 @@ export function hasLiked(db: Db, commentId: number, memId: number): boolean {
 
 export function addLike(db: Db, commentId: number, memId: number, now: number): boolean {
   ensureGameDetails(db)
-  return (
-    stmt(db, 'INSERT OR IGNORE INTO comment_likes (comment_id, mem_id, created_at) VALUES (?, ?, ?)').run(
-      commentId,
-      memId,
-      Math.floor(now / 1000),
-    ).changes > 0
-  )
+  const { changes } = stmt(
+    db,
+    'INSERT OR IGNORE INTO comment_likes (comment_id, mem_id, created_at) VALUES (?, ?, ?)',
+  ).run(commentId, memId, Math.floor(now / 1000))
+  reviewsWritten(db)
+  return changes > 0
 }
 
 export function removeLike(db: Db, commentId: number, memId: number): boolean {
   ensureGameDetails(db)
-  return (
-    stmt(db, 'DELETE FROM comment_likes WHERE comment_id = ? AND mem_id = ?').run(commentId, memId).changes >
-    0
+  const { changes } = stmt(db, 'DELETE FROM comment_likes WHERE comment_id = ? AND mem_id = ?').run(
+    commentId,
+    memId,
   )
+  reviewsWritten(db)
+  return changes > 0
 }
 
 // --- collections -----------------------------------------------------------------------------------

@@ -28,24 +28,31 @@ export function chooseEncoding(accept: string | undefined): Encoding | null {
 }
 
 export function registerAnswerCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
-    if (reply.hasHeader('content-encoding')) return payload
-    const type = String(reply.getHeader('content-type') ?? '')
-    if (!type.startsWith('application/json')) return payload
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload
-    if (body.length < COMPRESS_MIN_BYTES) return payload
+  // A callback hook: most answers pass through untouched, without a promise of their own.
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload)
+    if (reply.hasHeader('content-encoding')) return done(null, payload)
+    const type = reply.getHeader('content-type')
+    if (typeof type !== 'string' || !type.startsWith('application/json')) return done(null, payload)
+    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length
+    if (size < COMPRESS_MIN_BYTES) return done(null, payload)
     reply.header('vary', 'accept-encoding')
     const encoding = chooseEncoding(req.headers['accept-encoding'])
-    if (!encoding) return payload
+    if (!encoding) return done(null, payload)
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload
     const packed =
       encoding === 'br'
-        ? await brotli(body, {
+        ? brotli(body, {
             params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
           })
-        : await gzipped(body, { level: 6 })
-    reply.header('content-encoding', encoding)
-    reply.removeHeader('content-length')
-    return packed
+        : gzipped(body, { level: 6 })
+    packed.then(
+      (out) => {
+        reply.header('content-encoding', encoding)
+        reply.removeHeader('content-length')
+        done(null, out)
+      },
+      (e: Error) => done(e),
+    )
   })
 }

@@ -92,8 +92,9 @@ export function registerPackageHosts(app: FastifyInstance, db: Db, settings: Set
   const signingPolls = new Map<string, number>()
   // The catalogue's packages are stored with the catalogue; a download may be the first request a
   // fresh server sees (a download page opened from a stored address).
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', (req, _reply, done) => {
     if (req.url.startsWith('/packages/') || req.url.startsWith('/down/')) ensureGames(db)
+    done()
   })
   app.get<{ Params: { file: string } }>('/packages/:file', (req, reply) => {
     const pkg = /^[\w.-]+\.apk$/.test(req.params.file) ? findPackage(db, req.params.file) : undefined

@@ -12,6 +12,7 @@ import {
   getCurrentPages,
   hideSubWindow,
   installFramework,
+  isOpeningStartPage,
   navigateBack,
   navigateTo,
   onHide,
@@ -23,6 +24,7 @@ import {
   startFramework,
   switchTab,
   usePageLoading,
+  whenStarted,
   type MemoryHistory,
   type PageConfig,
 } from './index'
@@ -280,6 +282,47 @@ describe('page stack', () => {
     expect(routes()).toEqual(stack)
     expect(log.lines[0]).toBe('A.load {}')
     expect(history.entries).toEqual(entries)
+  })
+
+  it('fetches the start page while the entry page is built, and says when both are up', async () => {
+    const order: string[] = []
+    let entryArrives!: () => void
+    const entryLoad = new Promise<void>((resolve) => (entryArrives = resolve))
+    const pages = registry().map((p) => {
+      if (p.path === A) return { ...p, load: () => entryLoad.then(() => (order.push('A'), p.load())) }
+      if (p.path === 'pages/X/one') return { ...p, load: () => (order.push('one'), p.load()) }
+      return p
+    })
+    let up = false
+    history = createMemoryHistory('/pages/X/one?id=3')
+    installFramework({ pages, tabBar: emptyTabBar, history, transitionMs: 0 })
+    host = mount(TestHost, { attachTo: document.body })
+    void whenStarted().then(() => (up = true))
+    const starting = startFramework()
+    expect(isOpeningStartPage()).toBe(true)
+    await Promise.resolve()
+    // The start page's code was asked for before the entry page's had arrived.
+    expect(order).toEqual(['one'])
+    entryArrives()
+    await starting
+    await Promise.resolve()
+    expect(up).toBe(true)
+    expect(isOpeningStartPage()).toBe(false)
+    expect(routes()).toEqual(['A/index', 'X/one'])
+    expect(log.lines.slice(0, 2)).toEqual(['A.load {}', 'A.show'])
+  })
+
+  it.each([
+    ['the entry page', ''],
+    ['an unknown address', '/pages/Nope/index'],
+  ])('opened at %s, has no start page on its way', async (_name, initial) => {
+    history = createMemoryHistory(initial)
+    installFramework({ pages: registry(), tabBar: emptyTabBar, history, transitionMs: 0 })
+    host = mount(TestHost, { attachTo: document.body })
+    const starting = startFramework()
+    expect(isOpeningStartPage()).toBe(false)
+    await starting
+    await expect(whenStarted()).resolves.toBeUndefined()
   })
 })
 

@@ -67,7 +67,12 @@ export const state = reactive({
   tabBarVisible: true,
   tabBar: null as TabBarConfig | null,
   started: false,
+  /** The start address names another page than the entry, and that page is not up yet. */
+  openingStartPage: false,
 })
+
+let startedResolve: () => void = () => {}
+let started = new Promise<void>((resolve) => (startedResolve = resolve))
 
 let options: FrameworkOptions | null = null
 let pagesByRoute = new Map<string, PageConfig>()
@@ -88,7 +93,19 @@ export function configure(o: FrameworkOptions): void {
   state.tabBarVisible = true
   state.tabBar = markRaw(o.tabBar)
   state.started = false
+  state.openingStartPage = false
+  started = new Promise<void>((resolve) => (startedResolve = resolve))
   queue = Promise.resolve()
+}
+
+/** Resolves once start-up has brought up the entry page and the page of the start address. */
+export function whenStarted(): Promise<void> {
+  return started
+}
+
+/** True while the page of the start address is on its way over the entry page (reactive). */
+export function isOpeningStartPage(): boolean {
+  return state.openingStartPage
 }
 
 export function pageConfig(route: string): PageConfig | undefined {
@@ -414,6 +431,24 @@ export async function start(): Promise<void> {
   const entryConfig = pagesByRoute.get(entryRoute)
   if (!entryConfig) throw new Error('no entry page registered')
   const initial = o.history.initialPath()
+  const target = initial ? resolvePageUrl(initial) : null
+  const config = target ? pagesByRoute.get(target.route) : undefined
+  const covered = !!config && config.path !== entryRoute
+  if (covered) {
+    state.openingStartPage = true
+    // Its code comes while the entry page is being built, not after.
+    config.load().catch(() => undefined)
+  }
+  try {
+    await openStart(entryConfig, entryRoute, covered ? initial : '')
+  } finally {
+    state.openingStartPage = false
+    startedResolve()
+  }
+}
+
+async function openStart(entryConfig: PageConfig, entryRoute: string, initial: string): Promise<void> {
+  const o = opts()
   await enqueue(async () => {
     if (entryConfig.tab) {
       await showTab(entryConfig, { route: entryRoute, query: {}, search: '' })
@@ -427,9 +462,7 @@ export async function start(): Promise<void> {
     state.started = true
   })
   if (!initial) return
-  const target = resolvePageUrl(initial)
-  const config = pagesByRoute.get(target.route)
-  if (!config || config.path === entryRoute) return
+  const config = pagesByRoute.get(resolvePageUrl(initial).route)!
   try {
     if (config.tab) await switchTab(initial)
     else await navigateTo(initial)

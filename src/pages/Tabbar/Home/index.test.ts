@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
@@ -14,7 +14,14 @@ const hooks = vi.hoisted(() => ({
   show: [] as (() => void)[],
   ready: [] as (() => void)[],
 }))
-const fw = vi.hoisted(() => ({ emit: vi.fn(), showSubWindow: vi.fn(), switchTab: vi.fn(async () => {}) }))
+const fw = vi.hoisted(() => ({
+  emit: vi.fn(),
+  showSubWindow: vi.fn(),
+  switchTab: vi.fn(async () => {}),
+  /** Start-up is still bringing up another page over the home tab. */
+  opening: false,
+  started: Promise.resolve(),
+}))
 vi.mock('@/platform/framework', () => ({
   onLoad: (fn: () => void) => hooks.load.push(fn),
   onShow: (fn: () => void) => hooks.show.push(fn),
@@ -24,6 +31,8 @@ vi.mock('@/platform/framework', () => ({
   switchTab: fw.switchTab,
   navigateTo: vi.fn(async () => {}),
   usePage: () => null,
+  isOpeningStartPage: () => fw.opening,
+  whenStarted: () => fw.started,
 }))
 const api = vi.hoisted(() => ({
   common: { AppInit: vi.fn() },
@@ -35,14 +44,22 @@ const behaviours = vi.hoisted(() => ({ plusName: 'Android', to: vi.fn() }))
 vi.mock('@/common/behaviours', () => ({ useBehaviours: () => behaviours, to: behaviours.to }))
 
 // The feed tab stands in with what the home page uses of it.
-const feedTabs: { refresh: ReturnType<typeof vi.fn>; emit: (e: 'setBenefits', v: boolean) => void }[] = []
+const feedTabs: {
+  refresh: ReturnType<typeof vi.fn>
+  emit: (e: 'setBenefits', v: boolean) => void
+  ready: () => boolean
+}[] = []
 vi.mock('./components/scrollTabSwiperItem.vue', () => ({
   default: defineComponent({
-    props: { tabIndex: { type: Number, default: 0 }, currentIndex: { type: Number, default: 0 } },
+    props: {
+      tabIndex: { type: Number, default: 0 },
+      currentIndex: { type: Number, default: 0 },
+      ready: { type: Boolean, default: true },
+    },
     emits: ['setBenefits', 'onScroll'],
     setup(props, { emit, expose }) {
       const refresh = vi.fn()
-      feedTabs[props.tabIndex ?? 0] = { refresh, emit: (e, v) => emit(e, v) }
+      feedTabs[props.tabIndex ?? 0] = { refresh, emit: (e, v) => emit(e, v), ready: () => props.ready }
       expose({ handleListRefresh: refresh, handleGameStatus: vi.fn() })
       return () => h('div')
     },
@@ -230,5 +247,53 @@ describe('the home page', () => {
       .trigger('click')
     expect(store.get('rebateLastTime')).toBe(300)
     expect(behaviours.to).toHaveBeenCalledWith('/pages/User/Rebate?t=3')
+  })
+})
+
+describe('the home tab beneath a page opened at start', () => {
+  const feedReady = () => feedTabs.map((t) => t.ready())
+  let pageUp: () => void
+  beforeEach(() => {
+    fw.opening = true
+    fw.started = new Promise<void>((resolve) => (pageUp = resolve))
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    fw.opening = false
+    fw.started = Promise.resolve()
+  })
+  /** The home tab is built and shown for a moment before the start page covers it. */
+  function buildBeneath() {
+    const w = mount(HomePage, { global: { stubs: { piLoading: true } } })
+    hooks.load.forEach((f) => f())
+    hooks.show.forEach((f) => f())
+    return w
+  }
+
+  it('holds the feed back until that page is up and has had a moment to draw', async () => {
+    const w = buildBeneath()
+    expect(feedReady()).toEqual([false, false, false, false])
+    fw.opening = false
+    pageUp()
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(feedReady()).toEqual([false, false, false, false])
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(feedReady()).toEqual([true, true, true, true])
+    w.unmount()
+  })
+
+  it('lets the feed load at once when the player comes back to the home tab', async () => {
+    const w = buildBeneath()
+    fw.opening = false
+    pageUp()
+    await flushPromises()
+    hooks.show.forEach((f) => f())
+    await flushPromises()
+    expect(feedReady()).toEqual([true, true, true, true])
+    w.unmount()
   })
 })

@@ -69,6 +69,18 @@ describe('scrollTabSwiperItem', () => {
     expect(Home).toHaveBeenCalledTimes(1)
   })
 
+  it('holds its first load while the home page is not ready for it, even when shown', async () => {
+    const w = mount(scrollTabSwiperItem, {
+      props: { tabIndex: 0, currentIndex: 0, ready: false },
+      global: { stubs: { piLoading: true, bannerSwiper: true } },
+    })
+    await flushPromises()
+    expect(Home).not.toHaveBeenCalled()
+    await w.setProps({ ready: true })
+    await flushPromises()
+    expect(Home).toHaveBeenCalledExactlyOnceWith({ data: { tab_type: 0 } })
+  })
+
   it('a failed first load is not repeated by showing the tab again; the return of the connection reloads it', async () => {
     Home.mockRejectedValueOnce(new Error('failed'))
     const w = draw(2, 2)
