@@ -21,7 +21,7 @@ import {
   createSimSystem,
 } from './services'
 import { isFramed, mountSimShell, showAway, simScreen } from './shell'
-import { resetSimState, setSimState } from './state'
+import { resetSimState, setSimState, simState } from './state'
 import { installTestApi } from './testApi'
 
 export { mountSimShell }
@@ -49,7 +49,7 @@ function boot(): void {
 
 export function createSimPlatform(): Platform {
   boot()
-  const files = createFiles()
+  const files = createFiles({ speedLimit: () => simState.downloadSpeed })
   return {
     storage: createStorage(),
     device: createSimDevice({ framed: isFramed }),

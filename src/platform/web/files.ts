@@ -8,6 +8,8 @@ export const UPDATE_DIR = '_doc/update/'
 export interface FilesOptions {
   dbName?: string
   fetch?: typeof fetch
+  /** Bytes per second for the update download, 0 = unlimited (the simulated phone's speed). */
+  speedLimit?: () => number
 }
 
 /** Object URLs (the image chooser's pictures) and web addresses are read over fetch, not from the store. */
@@ -84,6 +86,7 @@ export function createFiles(options: FilesOptions = {}): FilesService {
           store,
           signal: new AbortController().signal,
           fetch: options.fetch,
+          speedLimit: options.speedLimit,
           onStart: (_received, all) => {
             total = all
             percent(0)
