@@ -55,7 +55,13 @@ export function lasting<T>(envelope: Envelope<T>): Envelope<T> {
   return envelope
 }
 
-/** The kept JSON (UTF-8) of an answer made with `lasting`. */
+/** An answer whose JSON the handler wrote itself (from kept pieces); it must equal the answer's own. */
+export function withJson<T>(envelope: Envelope<T>, json: string): Envelope<T> {
+  lastingJson.set(envelope, Buffer.from(json))
+  return envelope
+}
+
+/** The kept JSON (UTF-8) of an answer made with `lasting` or `withJson`. */
 export function jsonOf(envelope: Envelope): Buffer | undefined {
   return lastingJson.get(envelope)
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { GameDetailData } from '../../src/api/gameDetail'
 import { listGameRows } from '../db/games'
 import { BARE_GAMES, MANY_COMMENTS_GAME } from '../db/gameDetail'
-import { call, loginAs, testApp, type TestApp } from '../test/helpers'
+import { call, loginAs, pathOf, postForm, signedParams, testApp, type TestApp } from '../test/helpers'
 import { Code } from './envelope'
 
 let t: TestApp
@@ -48,6 +48,34 @@ describe('GameDetail', () => {
       for (const n of [d.coupon_cnt, d.gift_cnt, d.first_mem_rate, d.mem_rate, d.task_status])
         expect(typeof n).toBe('number')
     }
+  })
+
+  it('writes its answer as well-formed JSON with each field once, for a visitor and for a collector', async () => {
+    await call(
+      t.app,
+      'game',
+      'Collection',
+      { game_id: MANY_COMMENTS_GAME, is_collection: 1 },
+      { token: token02 },
+    )
+    const path = pathOf('game', 'GameDetail')
+    for (const [token, collected] of [
+      ['', 0],
+      [token02, 1],
+    ] as const) {
+      const res = await postForm(t.app, path, signedParams(path, { game_id: MANY_COMMENTS_GAME }, { token }))
+      // Parsing keeps the last of two equal keys, so a field written twice would not survive the round.
+      expect(res.body).toBe(JSON.stringify(JSON.parse(res.body)))
+      expect(res.json().data.collection_status).toBe(collected)
+      expect(res.json().data.comment.list).toHaveLength(4)
+    }
+    await call(
+      t.app,
+      'game',
+      'Collection',
+      { game_id: MANY_COMMENTS_GAME, is_collection: 0 },
+      { token: token02 },
+    )
   })
 
   it('is the same game on a second machine: servers around today, reviews newest first', async () => {

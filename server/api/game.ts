@@ -28,7 +28,7 @@ import {
   setCollected,
 } from '../db/gameDetail'
 import type { Member } from '../db/members'
-import { Code, fail, Msg, ok, refuse } from './envelope'
+import { Code, fail, Msg, ok, refuse, withJson } from './envelope'
 import { int, oneOf, str } from './fields'
 import { defineOperation, type Context } from './registry'
 
@@ -110,11 +110,49 @@ export function gameDetail(
   }
 }
 
+// The answer's JSON is written from the shared part's JSON, kept in pieces, with the player's own
+// fields (`collection_status`, `comment`) slotted in where the record's key order puts them, instead
+// of serialising the whole record again for every request.
+const PLAYER_FIELDS = ['collection_status', 'comment'] as const
+type PlayerField = (typeof PLAYER_FIELDS)[number]
+type Piece = string | PlayerField
+const sharedPieces = new WeakMap<SharedDetail, Piece[]>()
+
+function piecesOf(shared: SharedDetail): Piece[] {
+  let pieces = sharedPieces.get(shared)
+  if (pieces) return pieces
+  pieces = []
+  const keys = Object.keys(shared)
+  for (const key of [...keys, ...PLAYER_FIELDS.filter((k) => !keys.includes(k))]) {
+    const player = (PLAYER_FIELDS as readonly string[]).includes(key)
+    // JSON leaves out a field without a value; so does this.
+    if (!player && (shared as Record<string, unknown>)[key] === undefined) continue
+    pieces.push(`${pieces.length ? ',' : '{'}${JSON.stringify(key)}:`)
+    pieces.push(player ? (key as PlayerField) : JSON.stringify((shared as Record<string, unknown>)[key]))
+  }
+  pieces.push('}')
+  sharedPieces.set(shared, pieces)
+  return pieces
+}
+
+function detailJson(shared: SharedDetail, detail: GameDetailData): string {
+  let out = ''
+  for (const piece of piecesOf(shared))
+    out += piece === 'collection_status' || piece === 'comment' ? JSON.stringify(detail[piece]) : piece
+  return out
+}
+
 defineOperation('game', 'GameDetail', {
   fields: { game_id: int({ min: 1 }) },
   handler: ({ fields, db, member, origin, now }) => {
     const detail = gameDetail(db, fields.game_id, member, origin, now)
-    return detail ? ok(detail) : refuse(GAME_NOT_FOUND)
+    if (!detail) return refuse(GAME_NOT_FOUND)
+    const envelope = ok(detail)
+    const shared = sharedDetail(db, findGameRow(db, fields.game_id)!, origin, now)
+    return withJson(
+      envelope,
+      `{"code":${envelope.code},"msg":${JSON.stringify(envelope.msg)},"data":${detailJson(shared, detail)}}`,
+    )
   },
 })
 
