@@ -158,7 +158,7 @@ const colours = {
   blue: '#2F7BFF',
 }
 
-interface LayerSpec {
+interface LayerDef {
   nm: string
   shapes: Shape[]
   anchor?: Vec
@@ -167,23 +167,23 @@ interface LayerSpec {
   rotation?: Value
 }
 
-function layer(spec: LayerSpec, index: number): Record<string, unknown> {
-  const anchor = spec.anchor ?? [300, 300, 0]
+function layer(def: LayerDef, index: number): Record<string, unknown> {
+  const anchor = def.anchor ?? [300, 300, 0]
   return {
     ddd: 0,
     ind: index + 1,
     ty: 4,
-    nm: spec.nm,
+    nm: def.nm,
     sr: 1,
     ks: {
-      o: spec.opacity ?? still(100),
-      r: spec.rotation ?? still(0),
+      o: def.opacity ?? still(100),
+      r: def.rotation ?? still(0),
       p: still(anchor),
       a: still(anchor),
-      s: spec.scale ?? still([100, 100, 100]),
+      s: def.scale ?? still([100, 100, 100]),
     },
     ao: 0,
-    shapes: spec.shapes,
+    shapes: def.shapes,
     ip: 0,
     op: LAST_FRAME,
     st: 0,
@@ -216,7 +216,7 @@ const sparkle = (x: number, y: number, r: number): Shape =>
     0,
   )
 
-const twinkle = (start: number): LayerSpec['scale'] =>
+const twinkle = (start: number): LayerDef['scale'] =>
   keys([
     [start, [0, 0, 100], 'pop'],
     [start + 22, [100, 100, 100], 'smooth'],
@@ -225,7 +225,7 @@ const twinkle = (start: number): LayerSpec['scale'] =>
   ])
 
 export function buildAnimation(): Record<string, unknown> {
-  const specs: LayerSpec[] = [
+  const layerDefs: LayerDef[] = [
     {
       nm: 'Sparkle Right',
       anchor: [506, 112, 0],
@@ -246,7 +246,7 @@ export function buildAnimation(): Record<string, unknown> {
         [162, [-90]],
       ]),
     },
-    ...buttons.map((b): LayerSpec => ({
+    ...buttons.map((b): LayerDef => ({
       nm: b.nm,
       anchor: [...b.at, 0],
       shapes: [
@@ -351,7 +351,7 @@ export function buildAnimation(): Record<string, unknown> {
     nm: 'Game',
     ddd: 0,
     assets: [],
-    layers: specs.map(layer),
+    layers: layerDefs.map(layer),
     markers: [],
   }
 }

@@ -37,7 +37,7 @@ export interface Context<F, A extends boolean> {
 
 export type Handler<F, A extends boolean> = (ctx: Context<F, A>) => Envelope | Promise<Envelope>
 
-export interface OperationSpec<S extends Schema, A extends boolean> {
+export interface OperationOptions<S extends Schema, A extends boolean> {
   /** The operation needs a login: without a live session it answers 1002. */
   auth?: A
   fields?: S
@@ -59,17 +59,17 @@ export function defineOperation<
   N extends keyof Catalogue[G] & string,
   S extends Schema = Record<never, never>,
   A extends boolean = false,
->(group: G, name: N, spec: OperationSpec<S, A>): void {
+>(group: G, name: N, options: OperationOptions<S, A>): void {
   const key = `${group}.${name}`
   if (!(name in catalogue[group])) throw new Error(`${key} is not in the catalogue`)
   if (entries.has(key)) throw new Error(`${key} is defined twice`)
-  const schema = (spec.fields ?? {}) as S
+  const schema = (options.fields ?? {}) as S
   entries.set(key, {
     group,
     name,
-    auth: spec.auth === true,
+    auth: options.auth === true,
     parse: (raw) => parseFields(schema, raw),
-    handler: spec.handler as Handler<unknown, boolean>,
+    handler: options.handler as Handler<unknown, boolean>,
   })
 }
 
