@@ -1,42 +1,8 @@
-// Requests signed as the app signs them (src/common/sign.ts), for benchmarks that talk to the
-// stand-in server directly.
+// Requests signed as the app signs them (the server tests' signing helper, over src/common/sign.ts),
+// for benchmarks that talk to the stand-in server directly.
 import { catalogue } from '../src/api/catalogue'
-import { APP_IDENTITY, APP_KEY, PUBLIC_KEY_TEXT } from '../src/config'
-import { computeSign, sortParams, type Params } from '../src/common/sign'
-
-/** The 28 public parameters of an Android phone on its second start, as the app builds them. */
-function publicParams(): Params {
-  return {
-    'device-device_id': 'a1b2c3d4e5f60718',
-    ts: Math.floor(Date.now() / 1000),
-    'game-app_ver': APP_IDENTITY.versionCode,
-    app_id: APP_IDENTITY.appId,
-    client_id: APP_IDENTITY.clientId,
-    format: 'json',
-    'device-brand': 'Xiaomi',
-    'device-disk_space': '',
-    'device-model': 'Redmi K60',
-    'device-os': 'android',
-    'device-os_version': 'Android 13',
-    'device-ip': '',
-    'device-is_break': '',
-    'device-net': '',
-    'device-screen': '',
-    'device-oaid': '',
-    'device-screen_luminance': '',
-    'game-h_ver': '',
-    'game-pkg_name': APP_IDENTITY.packageName,
-    'game-sdk_ver': '',
-    'package-date': APP_IDENTITY.packageDate,
-    'device-device_type': 'andapp',
-    'device-has_sim': 1,
-    'device-imei': '860000000000001',
-    'device-imsi': '460000000000001',
-    'device-mac': '02:00:00:00:00:02',
-    cpu_abi: 'arm64-v8a',
-    'device-udid': '',
-  }
-}
+import type { Params } from '../src/common/sign'
+import { signedParams } from '../server/test/helpers'
 
 export interface SignedRequest {
   path: string
@@ -46,11 +12,7 @@ export interface SignedRequest {
 
 /** Headers, merged parameters, sorted, signed and form-encoded: what the app puts on the wire. */
 export function signed(path: string, fields: Params, token: string): SignedRequest {
-  const sorted = sortParams({ 'agent-sub_ch': 0, token, ...publicParams(), ...fields })
-  const sign = computeSign('post', path, sorted, APP_KEY, PUBLIC_KEY_TEXT)
-  const body = new URLSearchParams()
-  body.append('sign', sign)
-  for (const [name, value] of Object.entries(sorted)) body.append(name, String(value))
+  const body = new URLSearchParams(signedParams(path, fields, { token }))
   return {
     path: '/app' + path,
     headers: {
