@@ -3,8 +3,9 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { splashFirst, startChunkNamer, startHints } from './scripts/startHints'
 
 const brotli = promisify(brotliCompress)
 const gzipped = promisify(gzip)
@@ -87,25 +88,52 @@ function inlineStartupCss(): Plugin {
 }
 
 // Build-time settings reach the app through import.meta.env (VITE_*); see src/config.
-export default defineConfig({
-  plugins: [vue(), inlineStartupCss(), precompress()],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  build: {
-    target: 'es2020',
-    outDir: 'dist',
-    assetsInlineLimit: 0,
-    chunkSizeWarningLimit: 300,
-  },
-  server: {
-    host: '127.0.0.1',
-    port: 5173,
-    // In development the stand-in server answers everything but the app itself.
-    proxy: Object.fromEntries(
-      ['/app/', '/uploads/', '/packages/', '/down/', '/hybrid/', '/pay/', '/__test/', '/healthz'].map(
-        (path) => [path, `http://127.0.0.1:${process.env.API_PORT || '8080'}`],
+export default defineConfig(({ mode }) => {
+  const phone = loadEnv(mode, process.cwd(), 'VITE_').VITE_PLATFORM === 'web' ? 'web' : 'sim'
+  const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url))
+  const chunkName = startChunkNamer({
+    entry: src('main.ts'),
+    phone: src(`platform/${phone}/index.ts`),
+    // The home page and the pop-up window that opens with it (src/pages.ts).
+    entryPages: [src('pages/Tabbar/Home/index.vue'), src('pages/FullScreen/index.vue')],
+  })
+  return {
+    plugins: [
+      vue(),
+      inlineStartupCss(),
+      splashFirst(),
+      startHints({
+        // The phone main.ts installs for this build (src/startup.ts chosenPlatform).
+        platform: () => phone,
+        entryPage: 'pages/Tabbar/Home/index',
+      }),
+      precompress(),
+    ],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    build: {
+      target: 'es2020',
+      outDir: 'dist',
+      assetsInlineLimit: 0,
+      chunkSizeWarningLimit: 300,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [{ name: (id, ctx) => chunkName(id, ctx), includeDependenciesRecursively: false }],
+          },
+        },
+      },
+    },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      // In development the stand-in server answers everything but the app itself.
+      proxy: Object.fromEntries(
+        ['/app/', '/uploads/', '/packages/', '/down/', '/hybrid/', '/pay/', '/__test/', '/healthz'].map(
+          (path) => [path, `http://127.0.0.1:${process.env.API_PORT || '8080'}`],
+        ),
       ),
-    ),
-  },
+    },
+  }
 })

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { staticGraph, type Manifest } from './bundle'
 import { median, verdict, type Figure } from './lib'
 import { longestTask } from './longlist'
+import { mainThreadBusy, refetched } from './downloads'
+import { fixture, plainGameStatus, plainRefresh } from './install'
 
 const figure = (over: Partial<Figure>): Figure => ({
   bench: 'x',
@@ -92,5 +94,86 @@ describe('longestTask', () => {
       { ph: 'X', name: 'Layout', pid: 1, tid: 10, dur: 60_000 },
     ])
     expect(longestTask(t)).toBe(42.5)
+  })
+})
+
+describe('mainThreadBusy', () => {
+  const trace = (events: object[]) => Buffer.from(JSON.stringify({ traceEvents: events }))
+  const main = { ph: 'M', name: 'thread_name', pid: 1, tid: 10, args: { name: 'CrRendererMain' } }
+  const task = (ts: number, dur: number, over: object = {}) => ({
+    ph: 'X',
+    name: 'ThreadControllerImpl::RunTask',
+    pid: 1,
+    tid: 10,
+    ts,
+    dur,
+    ...over,
+  })
+
+  it('should count a task inside another, or overlapping it, once, and other threads not at all', () => {
+    const t = trace([
+      main,
+      { ...main, tid: 11, args: { name: 'Compositor' } },
+      task(0, 10_000),
+      task(2_000, 3_000, { name: 'RunTask' }),
+      task(8_000, 4_000),
+      task(20_000, 1_000),
+      task(0, 50_000, { tid: 11 }),
+      task(30_000, 9_000, { name: 'Layout' }),
+    ])
+    expect(mainThreadBusy(t)).toBe(13)
+  })
+
+  it('should give 0 for a trace without main-thread tasks', () => {
+    expect(mainThreadBusy(trace([main]))).toBe(0)
+  })
+})
+
+describe('refetched', () => {
+  it.each([
+    ['a resume from where the bytes ended', 1000, 'bytes=1000-', 0],
+    ['a resume from the last whole block', 1500, 'bytes=1024-', 476],
+    ['a resume past what the browser counted', 1000, 'bytes=1200-', 0],
+    ['a download started over', 1500, '', 1500],
+    ['no second request', 1500, undefined, 1500],
+  ])('should count %s', (_, received, range, expected) => {
+    expect(refetched(received, range)).toBe(expected)
+  })
+})
+
+describe('the install status fixture', () => {
+  const fx = fixture(40, 40, 5)
+
+  it('should hold a record for most rows, in another order, with games downloaded twice', () => {
+    const ids = fx.records.map((r) => r.game_id)
+    expect(fx.records).toHaveLength(40)
+    expect(new Set(ids).size).toBe(35)
+    expect(ids.slice(0, 5)).not.toEqual([1, 2, 3, 4, 5])
+    expect(fx.records.some((r) => r.status === 'COMPLETED' && !fx.files.has(r.filePath))).toBe(true)
+    expect(fx.tasks.map((t) => t.id)).toEqual(fx.records.map((r) => r.id))
+  })
+
+  it('should let the floor of the rule take the first record of each game', async () => {
+    const games = fx.games.map((g) => ({ ...g }))
+    await plainGameStatus(
+      games,
+      fx.records,
+      (p) => fx.installed.has(p),
+      async (p) => fx.files.has(p),
+    )
+    for (const g of games) {
+      const r = fx.records.find((x) => x.game_id === g.game_id)
+      const shown =
+        r && (r.status !== 'COMPLETED' || fx.installed.has(g.package_name!) || fx.files.has(r.filePath))
+      expect([g.game_id, g.downStatus]).toEqual([g.game_id, shown ? r.status : undefined])
+    }
+  })
+
+  it('should let the floor of the refresh mark full tasks finished and keep their records', () => {
+    const merged = plainRefresh(fx.tasks, fx.records)
+    expect(merged.map((r) => r.game_id)).toEqual(fx.records.map((r) => r.game_id))
+    expect(merged.filter((r) => r.status === 'COMPLETED')).toHaveLength(
+      fx.tasks.filter((t) => t.currentLength === t.totalLength).length,
+    )
   })
 })

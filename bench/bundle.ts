@@ -88,6 +88,32 @@ function keyOfFile(manifest: Manifest, file: string): string | undefined {
   return Object.keys(manifest).find((k) => manifest[k].file === file)
 }
 
+/**
+ * The chunk file that holds a source module ("src/pages/Game/Details.vue"): its own chunk, or the
+ * shared start-up chunk it was put in (the manifest names only chunks that start with a module).
+ */
+function fileOfModule(built: Built, src: string): string | undefined {
+  const id = join(ROOT, src)
+  for (const item of Object.values(built.output)) {
+    if (item.type === 'chunk' && item.moduleIds.includes(id)) return item.fileName
+  }
+  return undefined
+}
+
+/** Every page file of the app (src/pages/**.vue) with the chunk file that holds it. */
+function pageFiles(built: Built): [page: string, file: string][] {
+  const pages: [string, string][] = []
+  const prefix = join(ROOT, 'src') + '/'
+  for (const item of Object.values(built.output)) {
+    if (item.type !== 'chunk') continue
+    for (const id of item.moduleIds) {
+      if (id.startsWith(prefix + 'pages/') && id.endsWith('.vue'))
+        pages.push([id.slice(prefix.length), item.fileName])
+    }
+  }
+  return pages.sort((a, b) => a[0].localeCompare(b[0]))
+}
+
 /** The home page's load before its first render, as the built index.html starts it. */
 function entrySet(built: Built, manifest: Manifest): FileSet {
   const shell = shellFiles(built.outDir)
@@ -97,6 +123,9 @@ function entrySet(built: Built, manifest: Manifest): FileSet {
     if (key) staticGraph(manifest, [key], set)
     else set.js.add(file)
   }
+  // index.html may start its entry from a small inline script (after the splash is painted).
+  const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry)
+  staticGraph(manifest, entries, set)
   return set
 }
 
@@ -170,8 +199,13 @@ export async function run(): Promise<BenchResult> {
   figures.push(entryJs, entryCss)
 
   // What start-up awaits before the first page is drawn: the simulated phone and the home page.
-  const homeKey = am[HOME_PAGE] ? HOME_PAGE : PLACEHOLDER
-  const firstRender = staticGraph(am, [SIM_PLATFORM, homeKey], {
+  const homeFile = fileOfModule(app, HOME_PAGE)
+  const keyOf = (src: string) => {
+    const file = fileOfModule(app, src)
+    return (file && keyOfFile(am, file)) ?? src
+  }
+  const homeKey = keyOf(homeFile ? HOME_PAGE : PLACEHOLDER)
+  const firstRender = staticGraph(am, [keyOf(SIM_PLATFORM), homeKey], {
     js: new Set(appEntry.js),
     css: new Set(appEntry.css),
   })
@@ -181,7 +215,7 @@ export async function run(): Promise<BenchResult> {
     unit: 'KB',
     value: sum(app.outDir, firstRender.js),
     floor: floorPage === null ? null : sum(floor.outDir, floorEntry.js) + floorPage,
-    note: `entry + simulated phone + ${am[HOME_PAGE] ? 'home page' : 'placeholder (home page not built yet)'}`,
+    note: `entry + simulated phone + ${homeFile ? 'home page' : 'placeholder (home page not built yet)'}`,
   })
   figures.push({
     bench,
@@ -191,15 +225,19 @@ export async function run(): Promise<BenchResult> {
     floor: sum(floor.outDir, floorEntry.css),
   })
 
-  // Each page's own chunk (the shared chunks it imports are counted in the whole build).
-  const pageKeys = Object.keys(am)
-    .filter((k) => /^src\/pages\/.+\.vue$/.test(k) && am[k].isDynamicEntry)
-    .sort()
-  const pageFigures: Figure[] = pageKeys.map((k) => ({
+  // Each page's own chunk (the shared chunks it imports are counted in the whole build); the home
+  // page and what opens with it share one start-up chunk, which counts as their own.
+  // (A page's helpers live in its lower-case folders: "pages/Game/details/CommentRow.vue" is none.)
+  const pages = pageFiles(app).filter(
+    ([page]) =>
+      !/^pages\/[^/]+\/[a-z][^/]*\//.test(page) &&
+      (!page.includes('/components/') || am[page]?.isDynamicEntry),
+  )
+  const pageFigures: Figure[] = pages.map(([page, file]) => ({
     bench,
-    name: `page ${pageName(k)}`,
+    name: `page ${pageName(page)}`,
     unit: 'KB',
-    value: gzipBytes(join(app.outDir, am[k].file)) / KB,
+    value: gzipBytes(join(app.outDir, file)) / KB,
     floor: floorPage,
     goal: { on: 'value', op: '<=', limit: 30 },
   }))
@@ -227,7 +265,7 @@ export async function run(): Promise<BenchResult> {
   const over = (f: Figure) => f.goal && f.value !== null && f.value > f.goal.limit
   if (over(entryJs)) notes.push(`home entry JS, heaviest modules: ${heaviest(app, appEntry.js)}`)
   for (const [i, f] of pageFigures.entries())
-    if (over(f)) notes.push(`${f.name}, heaviest modules: ${heaviest(app, [am[pageKeys[i]].file])}`)
+    if (over(f)) notes.push(`${f.name}, heaviest modules: ${heaviest(app, [pages[i][1]])}`)
   if (over(allJsFig)) notes.push(`all JS, heaviest modules: ${heaviest(app, allJs, 12)}`)
   if (over(entryCss)) notes.push(`initial CSS files: ${[...appEntry.css].join(', ')}`)
   return { figures, notes }

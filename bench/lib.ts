@@ -5,6 +5,7 @@ import { createServer } from 'node:net'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { createServer as createViteServer, type ViteDevServer } from 'vite'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 /** Everything a run builds or writes for itself (ignored by git). */
@@ -12,7 +13,8 @@ export const WORK = join(ROOT, '.build', 'bench')
 
 // --- figures --------------------------------------------------------------------------------------
 
-export type Unit = 'KB' | 'ms' | 's' | 'µs' | 'MB' | 'req/s' | 'score' | 'count' | 'cls' | 'ratio'
+export type Unit =
+  'KB' | 'KiB' | 'ms' | 's' | 'µs' | 'MB' | 'MiB/s' | 'req/s' | 'score' | 'count' | 'cls' | 'ratio'
 
 /** A goal: either on the value itself or on the ratio value / floor. */
 export interface Goal {
@@ -60,6 +62,10 @@ export function fmt(x: number | null, unit: Unit): string {
       return `${x.toFixed(2)} KB`
     case 'MB':
       return `${x.toFixed(2)} MB`
+    case 'KiB':
+      return `${x.toFixed(1)} KiB`
+    case 'MiB/s':
+      return `${x.toFixed(0)} MiB/s`
     case 'ms':
       return `${x.toFixed(0)} ms`
     case 's':
@@ -268,4 +274,49 @@ export async function startScript(script: string, env: Record<string, string> = 
   const m = await waitForLine(child, /listening on (\d+)/, script)
   const port = Number(m[1])
   return { origin: `http://127.0.0.1:${port}`, port, stop: () => stopChild(child) }
+}
+
+// --- traces and the app's modules ---------------------------------------------------------------
+
+export interface TraceEvent {
+  name: string
+  ph: string
+  pid: number
+  tid: number
+  ts?: number
+  dur?: number
+  args?: { name?: string }
+}
+
+/** The tasks ("RunTask") the renderers' main threads ran in a Chromium trace, with their thread. */
+export function mainThreadTasks(trace: Buffer): (TraceEvent & { thread: string })[] {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[]
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  )
+  const tasks: (TraceEvent & { thread: string })[] = []
+  for (const e of events) {
+    if (e.ph !== 'X' || (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask')) continue
+    const thread = `${e.pid}:${e.tid}`
+    if (mainThreads.has(thread)) tasks.push({ ...e, thread })
+  }
+  return tasks
+}
+
+/**
+ * The app's modules as Vite serves them to the server side: the same code, its aliases and its
+ * build-time settings. Close it when done.
+ */
+export function appModules(): Promise<ViteDevServer> {
+  return createViteServer({
+    configFile: join(ROOT, 'vite.config.ts'),
+    root: ROOT,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  })
 }

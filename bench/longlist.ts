@@ -5,7 +5,16 @@
 // row id once and in order. The floor is the same page drawing every row itself ("?mode=plain").
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { builds } from './builds'
-import { chromiumPath, log, median, QUIET_FLAGS, sandboxFlags, startStandIn, type Figure } from './lib'
+import {
+  chromiumPath,
+  log,
+  mainThreadTasks,
+  median,
+  QUIET_FLAGS,
+  sandboxFlags,
+  startStandIn,
+  type Figure,
+} from './lib'
 import type { BenchResult } from './run'
 
 const RUNS = 3
@@ -23,30 +32,10 @@ interface ListRun {
   orderFaults: number | null
 }
 
-interface TraceEvent {
-  name: string
-  ph: string
-  pid: number
-  tid: number
-  dur?: number
-  args?: { name?: string }
-}
-
 /** The longest task of the renderers' main threads in a Chromium trace, in ms. */
 export function longestTask(trace: Buffer): number {
-  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[]
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents
-  const mainThreads = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  )
   let longest = 0
-  for (const e of events) {
-    if (e.ph !== 'X' || (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask')) continue
-    if (!mainThreads.has(`${e.pid}:${e.tid}`)) continue
-    longest = Math.max(longest, (e.dur ?? 0) / 1000)
-  }
+  for (const task of mainThreadTasks(trace)) longest = Math.max(longest, (task.dur ?? 0) / 1000)
   return longest
 }
 

@@ -2,10 +2,8 @@
 // channel, token, public parameters, sort, MD5 signature, form body) with 10 fields of its own and a
 // transport that answers at once, against serialising the same parameter record as a form body and
 // nothing else (the floor). Both in this one process, in alternating batches.
-import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { createServer } from 'vite'
-import { log, median, ROOT, type Figure } from './lib'
+import { appModules, log, median, type Figure } from './lib'
 import type { BenchResult } from './run'
 
 const BATCHES = 5
@@ -93,16 +91,7 @@ async function timeBatch(fn: () => Promise<unknown> | unknown, n: number): Promi
 }
 
 export async function run(): Promise<BenchResult> {
-  // The app's modules as Vite serves them to the server side: the same code, its aliases and its
-  // build-time settings.
-  const vite = await createServer({
-    configFile: join(ROOT, 'vite.config.ts'),
-    root: ROOT,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  })
+  const vite = await appModules()
   try {
     const platformMod = (await vite.ssrLoadModule(
       '/src/platform/index.ts',

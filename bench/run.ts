@@ -1,6 +1,6 @@
 // `npm run bench [-- name ...]`: runs the benchmarks (all, or the ones named), prints one line per
 // figure and writes the latest figures to bench/results.md. Names: bundle, pageload, longlist,
-// request, server.
+// request, server, downloads, install.
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
@@ -29,6 +29,16 @@ const BENCHES: Bench[] = [
     name: 'server',
     title: 'Server throughput (autocannon, 50 connections, 10 s)',
     load: () => import('./server'),
+  },
+  {
+    name: 'downloads',
+    title: 'Downloads (200 MiB package, simulated phone)',
+    load: () => import('./downloads'),
+  },
+  {
+    name: 'install',
+    title: 'Install status (1,000 records into 1,000 rows)',
+    load: () => import('./install'),
   },
 ]
 

@@ -2,7 +2,7 @@
 // a home row, progress, pause and resume (with a Range request), installation on completion, a
 // second download, the network rule, a reload, the swipe to remove, and a package whose file is gone.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openApp, pageFrame, pushPage, sim, toast, topRoute } from './helpers'
+import { openApp, pageFrame, pushPage, sim, toast, topRoute, touchSwipe } from './helpers'
 
 const DOWNLOAD = 'pages/Game/Download'
 
@@ -63,18 +63,7 @@ function storedList(page: Page): Promise<{ id: string; status: string; filePath:
 /** A horizontal swipe on the row's body by real touch events. */
 async function swipe(page: Page, r: Locator, dx: number): Promise<void> {
   const box = (await r.locator('.download-row__body').boundingBox())!
-  const y = box.y + box.height / 2
-  const x = box.x + box.width / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / 6, y }],
-    })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await touchSwipe(page, box.x + box.width / 2, box.y + box.height / 2, dx)
 }
 
 test('a download from its query: loading, progress, pause, resume from where it was, install', async ({

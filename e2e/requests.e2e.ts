@@ -109,6 +109,7 @@ test.describe('request pipeline', () => {
     await page.route('**/app/**', (route) => route.abort('connectionrefused'))
     await storeToken(page, 'f'.repeat(64))
     await page.goto('/?platform=android&net=wifi')
-    await expect(page.getByText('网络错误')).toBeVisible()
+    // The start-up requests fail together: each toast takes the place of the one before as it fades.
+    await expect(page.getByText('网络错误').first()).toBeVisible()
   })
 })

@@ -90,7 +90,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
         .send(apiPaths.has(path) ? fail(Code.METHOD, Msg.METHOD) : fail(Code.NOT_FOUND, Msg.NOT_FOUND))
     }
     if ((req.method === 'GET' || req.method === 'HEAD') && isAppAddress(req.url))
-      return sendAppShell(settings, reply)
+      return sendAppShell(settings, req, reply)
     return reply.code(404).send(fail(Code.NOT_FOUND, '资源不存在'))
   })
 

@@ -9,6 +9,7 @@ import {
   installFramework,
   navigateBack,
   navigateTo,
+  preloadStartPages,
   startFramework,
 } from '@/platform/framework'
 import { AppStorage } from '@/common/storage'
@@ -71,11 +72,13 @@ function exposePages(kind: PlatformKind): void {
 
 async function main(): Promise<void> {
   const kind = chosenPlatform()
+  // The page registry needs no phone: the first pages' code loads while the phone's services do.
+  installPages(kind)
+  preloadStartPages()
   const screen = await installPhone(kind)
   const app = createApp(App)
   setUpModules(app)
   installServices(app)
-  installPages(kind)
   exposePages(kind)
   const splash = holdSplash()
   app.mount(screen)

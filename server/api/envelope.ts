@@ -41,6 +41,14 @@ export function fail(code: number, msg: string): Envelope<null> {
 // Answers that are handed out again unchanged (the home feed of a day, say) keep their JSON, encoded,
 // so the router writes it out instead of serialising the same tens of KB on every request.
 const lastingJson = new WeakMap<object, Buffer>()
+// The bytes themselves, so that what is made of them (their compressed forms) can be kept as well.
+const keptBytes = new WeakSet<Buffer>()
+
+function keep(envelope: object, json: string): void {
+  const bytes = Buffer.from(json)
+  keptBytes.add(bytes)
+  lastingJson.set(envelope, bytes)
+}
 
 function deepFreeze(value: unknown): void {
   if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return
@@ -51,19 +59,24 @@ function deepFreeze(value: unknown): void {
 /** Marks an answer as kept for reuse: it is frozen for good and its JSON is kept with it. */
 export function lasting<T>(envelope: Envelope<T>): Envelope<T> {
   deepFreeze(envelope)
-  lastingJson.set(envelope, Buffer.from(JSON.stringify(envelope)))
+  keep(envelope, JSON.stringify(envelope))
   return envelope
 }
 
 /** An answer whose JSON the handler wrote itself (from kept pieces); it must equal the answer's own. */
 export function withJson<T>(envelope: Envelope<T>, json: string): Envelope<T> {
-  lastingJson.set(envelope, Buffer.from(json))
+  keep(envelope, json)
   return envelope
 }
 
 /** The kept JSON (UTF-8) of an answer made with `lasting` or `withJson`. */
 export function jsonOf(envelope: Envelope): Buffer | undefined {
   return lastingJson.get(envelope)
+}
+
+/** Whether `bytes` are the kept JSON of an answer: never changed, and possibly sent many times. */
+export function isKeptJson(bytes: Buffer): boolean {
+  return keptBytes.has(bytes)
 }
 
 /** A refusal thrown from deep inside a handler or repository; answered as its envelope. */

@@ -1,9 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GameDetailData } from '../../src/api/gameDetail'
 import { listGameRows } from '../db/games'
 import { BARE_GAMES, MANY_COMMENTS_GAME } from '../db/gameDetail'
 import { call, loginAs, pathOf, postForm, signedParams, testApp, type TestApp } from '../test/helpers'
 import { Code } from './envelope'
+import { gameDetail } from './game'
+import { lookupSession } from './session'
 
 let t: TestApp
 let token01: string
@@ -263,5 +265,62 @@ describe('CommentsLike', () => {
   ])('refuses %s', async (_, fields, loggedIn, code) => {
     const body = await call(t.app, 'game', 'CommentsLike', fields, { token: loggedIn ? token01 : '' })
     expect(body.code).toBe(code)
+  })
+})
+
+describe('GameDetail after a change', () => {
+  // The clock stands still unless a test moves it, so the times shown do not move by chance.
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'] }))
+  afterEach(() => void vi.useRealTimers())
+
+  it('shows a like and a collection of the player on the next request, and to others only the count', async () => {
+    const id = 103
+    const before = await detail(id, token01)
+    const other = await detail(id, token02)
+    const review = before.comment.list[0]
+    expect(review.is_like).toBe(1)
+
+    await call(t.app, 'game', 'CommentsLike', { comment_id: review.id, type: 2 }, { token: token01 })
+    await call(t.app, 'game', 'Collection', { game_id: id, is_collection: 1 }, { token: token01 })
+    const after = await detail(id, token01)
+    expect(after.collection_status).toBe(1)
+    expect(after.comment.list[0]).toMatchObject({ id: review.id, is_like: 2, like_cnt: review.like_cnt + 1 })
+    const seen = await detail(id, token02)
+    expect(seen.collection_status).toBe(other.collection_status)
+    expect(seen.comment.list[0]).toMatchObject({ is_like: 1, like_cnt: review.like_cnt + 1 })
+
+    await call(t.app, 'game', 'CommentsLike', { comment_id: review.id, type: 1 }, { token: token01 })
+    await call(t.app, 'game', 'Collection', { game_id: id, is_collection: 0 }, { token: token01 })
+    expect(await detail(id, token01)).toEqual(before)
+  })
+
+  it('moves the times of the reviews on as the clock does', async () => {
+    const before = (await detail(MANY_COMMENTS_GAME, token01)).comment.list.map((c) => c.time_str)
+    vi.setSystemTime(Date.now() + 3 * 3600 * 1000)
+    const later = (await detail(MANY_COMMENTS_GAME, token01)).comment.list.map((c) => c.time_str)
+    expect(later).not.toEqual(before)
+    const list = await call(t.app, 'game', 'CommentsList', {
+      object_id: MANY_COMMENTS_GAME,
+      page: 1,
+      offset: 4,
+    })
+    expect(later).toEqual(list.data.list.map((c: { time_str: string }) => c.time_str))
+  })
+
+  it('writes the same bytes as the whole record serialised, for a visitor, a player and a collector', async () => {
+    const path = pathOf('game', 'GameDetail')
+    await call(t.app, 'game', 'Collection', { game_id: 102, is_collection: 1 }, { token: token02 })
+    for (const token of ['', token01, token02]) {
+      for (let round = 0; round < 2; round++) {
+        const res = await postForm(t.app, path, signedParams(path, { game_id: 102 }, { token }))
+        const { data } = res.json()
+        const member = token ? lookupSession(t.app.db, token)! : null
+        const origin = data.share_url.slice(0, data.share_url.indexOf('/pages/'))
+        expect(res.body).toBe(
+          JSON.stringify({ code: 200, msg: '', data: gameDetail(t.app.db, 102, member, origin, Date.now()) }),
+        )
+      }
+    }
+    await call(t.app, 'game', 'Collection', { game_id: 102, is_collection: 0 }, { token: token02 })
   })
 })

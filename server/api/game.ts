@@ -24,6 +24,7 @@ import {
   hasLiked,
   isCollected,
   listComments,
+  type CommentPage,
   removeLike,
   setCollected,
 } from '../db/gameDetail'
@@ -96,18 +97,23 @@ export function gameDetail(
 ): GameDetailData | undefined {
   const row = findGameRow(db, gameId)
   if (!row) return undefined
-  const comments = listComments(db, {
-    gameId,
-    viewer: member?.mem_id ?? 0,
-    page: 1,
-    offset: DETAIL_COMMENTS,
-    now,
-  })
+  return detailOf(sharedDetail(db, row, origin, now), playerPart(db, gameId, member, now))
+}
+
+interface PlayerPart {
+  collection_status: 0 | 1
+  comment: CommentPage
+}
+
+function playerPart(db: Db, gameId: number, member: Member | null, now: number): PlayerPart {
   return {
-    ...sharedDetail(db, row, origin, now),
     collection_status: member && isCollected(db, member.mem_id, gameId) ? 1 : 0,
-    comment: comments,
+    comment: listComments(db, { gameId, viewer: member?.mem_id ?? 0, page: 1, offset: DETAIL_COMMENTS, now }),
   }
+}
+
+function detailOf(shared: SharedDetail, player: PlayerPart): GameDetailData {
+  return { ...shared, ...player }
 }
 
 // The answer's JSON is written from the shared part's JSON, kept in pieces, with the player's own
@@ -135,24 +141,61 @@ function piecesOf(shared: SharedDetail): Piece[] {
   return pieces
 }
 
-function detailJson(shared: SharedDetail, detail: GameDetailData): string {
+function detailJson(shared: SharedDetail, player: PlayerPart): string {
   let out = ''
   for (const piece of piecesOf(shared))
-    out += piece === 'collection_status' || piece === 'comment' ? JSON.stringify(detail[piece]) : piece
+    out += piece === 'collection_status' || piece === 'comment' ? JSON.stringify(player[piece]) : piece
   return out
+}
+
+// The last answer each player was given for a game, handed out again while its parts are the same:
+// the shared part (per day and picture origin), the review page (the same record while the reviews,
+// the player's likes and their times are unchanged) and the collection flag.
+interface GivenAnswer {
+  shared: SharedDetail
+  player: PlayerPart
+  envelope: Envelope<GameDetailData>
+}
+const ANSWERS_KEPT = 1024
+const givenAnswers = new WeakMap<Db, Map<string, GivenAnswer>>()
+
+function detailAnswer(
+  db: Db,
+  row: GameRow,
+  member: Member | null,
+  origin: string,
+  now: number,
+): Envelope<GameDetailData> {
+  const shared = sharedDetail(db, row, origin, now)
+  const player = playerPart(db, row.game_id, member, now)
+  let given = givenAnswers.get(db)
+  if (!given) givenAnswers.set(db, (given = new Map()))
+  const key = `${row.game_id}|${member?.mem_id ?? 0}|${origin}`
+  const last = given.get(key)
+  if (
+    last &&
+    last.shared === shared &&
+    last.player.comment === player.comment &&
+    last.player.collection_status === player.collection_status
+  )
+    return last.envelope
+  // Handed out to later requests as well: frozen, like its parts.
+  const envelope = Object.freeze(ok(Object.freeze(detailOf(shared, player))))
+  withJson(
+    envelope,
+    `{"code":${envelope.code},"msg":${JSON.stringify(envelope.msg)},"data":${detailJson(shared, player)}}`,
+  )
+  if (given.size >= ANSWERS_KEPT) given.clear()
+  given.set(key, { shared, player, envelope })
+  return envelope
 }
 
 defineOperation('game', 'GameDetail', {
   fields: { game_id: int({ min: 1 }) },
   handler: ({ fields, db, member, origin, now }) => {
-    const detail = gameDetail(db, fields.game_id, member, origin, now)
-    if (!detail) return refuse(GAME_NOT_FOUND)
-    const envelope = ok(detail)
-    const shared = sharedDetail(db, findGameRow(db, fields.game_id)!, origin, now)
-    return withJson(
-      envelope,
-      `{"code":${envelope.code},"msg":${JSON.stringify(envelope.msg)},"data":${detailJson(shared, detail)}}`,
-    )
+    const row = findGameRow(db, fields.game_id)
+    if (!row) return refuse(GAME_NOT_FOUND)
+    return detailAnswer(db, row, member, origin, now)
   },
 })
 

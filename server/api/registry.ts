@@ -103,6 +103,7 @@ export function catalogueRoutes(): Route[] {
  * comments carry `object_id`; the unused game-API listing has no fields of its own).
  */
 export function resolveOperation(route: Route, params: Record<string, string>): OperationEntry | undefined {
+  if (route.operations.length === 1) return findOperation(route.operations[0].group, route.operations[0].name)
   const built = route.operations
     .map((op) => findOperation(op.group, op.name))
     .filter((e): e is OperationEntry => !!e)

@@ -14,7 +14,9 @@ export const FORM_LIMIT = 1024 * 1024
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
 
 interface Received {
+  /** Every parameter but "sign". */
   params: Record<string, string>
+  sign: string | undefined
   file: UploadedFile | null
 }
 
@@ -24,10 +26,22 @@ class BadRequest extends ApiError {
   }
 }
 
-function addParam(params: Record<string, string>, name: string, value: unknown): void {
-  // A repeated name or a value that is not plain text has no place in a signed flat record.
-  if (name === '__proto__' || typeof value !== 'string' || Object.hasOwn(params, name)) throw new BadRequest()
-  params[name] = value
+/** Collects the parameters of a request, "sign" apart from the others. */
+class Collected {
+  readonly params: Record<string, string> = {}
+  sign: string | undefined = undefined
+
+  add(name: string, value: unknown): void {
+    // A repeated name or a value that is not plain text has no place in a signed flat record.
+    if (name === '__proto__' || typeof value !== 'string') throw new BadRequest()
+    if (name === 'sign') {
+      if (this.sign !== undefined) throw new BadRequest()
+      this.sign = value
+    } else {
+      if (Object.hasOwn(this.params, name)) throw new BadRequest()
+      this.params[name] = value
+    }
+  }
 }
 
 /** What the multipart reader's complaints mean for the player; a broken body is a bad request. */
@@ -40,7 +54,7 @@ function multipartRefusal(e: unknown): ApiError {
 }
 
 async function receive(req: FastifyRequest): Promise<Received> {
-  const params: Record<string, string> = {}
+  const got = new Collected()
   if (req.isMultipart()) {
     let file: UploadedFile | null = null
     try {
@@ -54,21 +68,22 @@ async function receive(req: FastifyRequest): Promise<Received> {
             data: await part.toBuffer(),
           }
         } else {
-          addParam(params, part.fieldname, part.value)
+          got.add(part.fieldname, part.value)
         }
       }
     } catch (e) {
       throw multipartRefusal(e)
     }
-    return { params, file }
+    return { params: got.params, sign: got.sign, file }
   }
   const type = String(req.headers['content-type'] ?? '')
-  if (req.body === undefined || req.body === null) return { params, file: null }
+  if (req.body === undefined || req.body === null) return { params: got.params, sign: undefined, file: null }
   if (!type.startsWith('application/x-www-form-urlencoded') || typeof req.body !== 'object')
     throw new BadRequest()
-  for (const [name, value] of Object.entries(req.body as Record<string, unknown>))
-    addParam(params, name, value)
-  return { params, file: null }
+  const body = req.body as Record<string, unknown>
+  const names = Object.keys(body)
+  for (let i = 0; i < names.length; i++) got.add(names[i], body[names[i]])
+  return { params: got.params, sign: got.sign, file: null }
 }
 
 export function staticOrigin(settings: Settings, req: FastifyRequest): string {
@@ -76,11 +91,10 @@ export function staticOrigin(settings: Settings, req: FastifyRequest): string {
 }
 
 async function answer(route: Route, req: FastifyRequest, db: Db, settings: Settings): Promise<Envelope> {
-  const { params, file } = await receive(req)
-  if (!signatureMatches(route.method, route.path, params, settings.appKey, settings.publicKey)) {
+  const { params, sign, file } = await receive(req)
+  if (!signatureMatches(route.method, route.path, sign, params, settings.appKey, settings.publicKey)) {
     return fail(Code.SIGNATURE, Msg.SIGNATURE)
   }
-  delete params.sign
   const entry = resolveOperation(route, params)
   if (!entry) return fail(Code.NOT_BUILT, Msg.NOT_BUILT)
   if (file && route.method !== 'upload') return fail(Code.BAD_REQUEST, Msg.BAD_REQUEST)

@@ -2,7 +2,7 @@
 // "ov-token"), kept in the database with an expiry. The login operations create them; every
 // request looks its token up.
 import { randomBytes } from 'node:crypto'
-import { nowSeconds, type Db } from '../db'
+import { keptRead, nowSeconds, type Db } from '../db'
 import { deleteSession, findSessionMember, insertSession, tokenHash } from '../db/sessions'
 import type { Member } from '../db/members'
 
@@ -31,13 +31,16 @@ export function createSession(db: Db, memId: number, options: SessionOptions = {
 export function lookupSession(db: Db, token: string, now?: number): Member | undefined {
   if (!token || token.length > 200) return undefined
   const hash = tokenHash(token)
-  const found = findSessionMember(db, hash)
+  // Every signed request asks this, so the session and its member are kept until the next write
+  // (a logout, a password change, a new nickname, points earned ... all move the write mark).
+  const found = keptRead(db, 'session|' + hash, () => findSessionMember(db, hash))
   if (!found) return undefined
   if (found.expiresAt <= nowSeconds(now)) {
     deleteSession(db, hash)
     return undefined
   }
-  return found.member
+  // The kept record is shared; each request gets its own copy.
+  return { ...found.member }
 }
 
 export function endSession(db: Db, token: string): void {

@@ -3,17 +3,18 @@
 import { timingSafeEqual } from 'node:crypto'
 import { computeSign } from '../../src/common/sign'
 
+const SIGN = /^[0-9a-f]{32}$/
+
+/** Whether `given` is the "sign" of a request whose other parameters are `params` ("sign" not among them). */
 export function signatureMatches(
   method: 'post' | 'upload',
   path: string,
+  given: string | undefined,
   params: Record<string, string>,
   appKey: string,
   publicKey: string,
 ): boolean {
-  const given = params.sign
-  if (typeof given !== 'string' || !/^[0-9a-f]{32}$/.test(given)) return false
-  const rest: Record<string, string> = {}
-  for (const [name, value] of Object.entries(params)) if (name !== 'sign') rest[name] = value
-  const expected = computeSign(method, path, rest, appKey, publicKey)
-  return timingSafeEqual(Buffer.from(given), Buffer.from(expected))
+  if (typeof given !== 'string' || !SIGN.test(given)) return false
+  const expected = computeSign(method, path, params, appKey, publicKey)
+  return timingSafeEqual(Buffer.from(given, 'latin1'), Buffer.from(expected, 'latin1'))
 }

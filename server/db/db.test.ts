@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { verifyPassword } from '../lib/password'
-import { openDatabase } from './index'
-import { findMemberByUsername, insertMember } from './members'
+import { keptRead, openDatabase, type Db } from './index'
+import { findMemberByUsername, insertMember, updateMember } from './members'
 import { migrations } from './schema'
 import { SAMPLE_PASSWORD } from './seed'
 
@@ -65,3 +65,67 @@ describe('openDatabase', () => {
     db.close()
   })
 })
+
+describe('keptRead', () => {
+  // Counts the reads that reached the database.
+  function nicknameReader(db: Db) {
+    let reads = 0
+    const read = () =>
+      keptRead(db, 'nickname|player01', () => {
+        reads++
+        return findMemberByUsername(db, 'player01')!.nickname
+      })
+    return { read, reads: () => reads }
+  }
+
+  it.each([
+    ['an update by a repository', (db: Db) => updateMember(db, idOf(db), { nickname: '新名字' })],
+    [
+      'a statement of its own',
+      (db: Db) => db.prepare("UPDATE members SET gm_cnt = 7 WHERE username = 'player02'").run(),
+    ],
+    ['a script', (db: Db) => db.exec("UPDATE members SET msg_cnt = 3 WHERE username = 'player02'")],
+    [
+      'a delete that cascades',
+      (db: Db) => db.prepare("DELETE FROM members WHERE username = 'player03'").run(),
+    ],
+  ])('reads again after %s, and keeps the value until then', (_, write) => {
+    const db = openDatabase(':memory:')
+    const r = nicknameReader(db)
+    const before = r.read()
+    expect(r.read()).toBe(before)
+    expect(r.reads()).toBe(1)
+    write(db)
+    r.read()
+    expect(r.reads()).toBe(2)
+    db.close()
+  })
+
+  it('shows a write made through any path on the next read', () => {
+    const db = openDatabase(':memory:')
+    const r = nicknameReader(db)
+    r.read()
+    updateMember(db, idOf(db), { nickname: '改过的' })
+    expect(r.read()).toBe('改过的')
+    db.close()
+  })
+
+  it('keeps nothing inside a transaction, so a rolled-back write is never handed out', () => {
+    const db = openDatabase(':memory:')
+    const r = nicknameReader(db)
+    const committed = r.read()
+    expect(() =>
+      db.transaction(() => {
+        updateMember(db, idOf(db), { nickname: '未提交' })
+        expect(r.read()).toBe('未提交')
+        throw new Error('roll back')
+      })(),
+    ).toThrow('roll back')
+    expect(r.read()).toBe(committed)
+    db.close()
+  })
+})
+
+function idOf(db: Db): number {
+  return findMemberByUsername(db, 'player01')!.mem_id
+}

@@ -4,7 +4,7 @@
 // the same sample data on every machine (drawn from a generator seeded with the game id). Server and
 // review times are kept relative to the moment of filling, so the ticker shows servers of today.
 import { mulberry32 } from '../lib/prng'
-import { stmt, type Db } from './index'
+import { keptRead, stmt, type Db } from './index'
 import { ensureGames, listGameRows, todayMidnight } from './games'
 
 export const GAME_DETAIL_SCHEMA = `
@@ -428,63 +428,79 @@ export interface CommentQuery {
   now: number
 }
 
-/** One page of reviews, newest first, with the number of all of them. */
-// A game's review pages are asked for on every details page; they change only when a review or a
-// like is written, so the rows of a page are kept until the next such write. Who liked what is
-// asked per viewer, in one query for the page.
-const reviewWrites = new WeakMap<Db, number>()
-const keptPages = new WeakMap<Db, Map<string, { writes: number; count: number; rows: CommentRow[] }>>()
-const KEPT_PAGES = 512
-
-/** Every write of a review or a like calls this, so the kept pages are read again. */
-export function reviewsWritten(db: Db): void {
-  reviewWrites.set(db, (reviewWrites.get(db) ?? 0) + 1)
-}
-
+// A game's review pages are asked for on every details page; they change only when something is
+// written, so the rows of a page, and who liked them, are kept until the next write.
 function gamePage(
   db: Db,
   gameId: number,
   limit: number,
   skip: number,
 ): { count: number; rows: CommentRow[] } {
-  const writes = reviewWrites.get(db) ?? 0
-  let kept = keptPages.get(db)
-  if (!kept) keptPages.set(db, (kept = new Map()))
-  const key = `${gameId}:${limit}:${skip}`
-  const hit = kept.get(key)
-  if (hit && hit.writes === writes) return hit
-  const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM game_comments c WHERE c.game_id = @who').get({
-    who: gameId,
-  }) as { n: number }
-  const rows = stmt(
-    db,
-    `SELECT ${COMMENT_COLUMNS} FROM game_comments c WHERE c.game_id = @who
-       ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @skip`,
-  ).all({ who: gameId, viewer: 0, limit, skip }) as CommentRow[]
-  if (kept.size >= KEPT_PAGES) kept.clear()
-  const page = { writes, count: n, rows }
-  kept.set(key, page)
+  return keptRead(db, `reviews|${gameId}|${limit}|${skip}`, () => {
+    const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM game_comments c WHERE c.game_id = @who').get({
+      who: gameId,
+    }) as { n: number }
+    const rows = stmt(
+      db,
+      `SELECT ${COMMENT_COLUMNS} FROM game_comments c WHERE c.game_id = @who
+         ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @skip`,
+    ).all({ who: gameId, viewer: 0, limit, skip }) as CommentRow[]
+    return { count: n, rows }
+  })
+}
+
+const NONE_LIKED: ReadonlySet<number> = new Set()
+
+function likedBy(db: Db, viewer: number, rows: CommentRow[]): ReadonlySet<number> {
+  if (!viewer || !rows.length) return NONE_LIKED
+  const ids = rows.map((r) => r.id)
+  return keptRead(db, `liked|${viewer}|${ids.join(',')}`, () => {
+    const liked = stmt(
+      db,
+      `SELECT comment_id FROM comment_likes WHERE mem_id = ? AND comment_id IN (${ids.map(() => '?').join(',')})`,
+    ).all(viewer, ...ids) as { comment_id: number }[]
+    return new Set(liked.map((l) => l.comment_id))
+  })
+}
+
+// The page a viewer was last given, handed out again (the same frozen record) while its rows, the
+// viewer's likes and the times shown ("12分钟前") are the same, so that the answers built from it can
+// be kept too.
+interface GivenPage {
+  rows: CommentRow[]
+  liked: ReadonlySet<number>
+  times: string[]
+  page: CommentPage
+}
+const givenPages = new WeakMap<Db, Map<string, GivenPage>>()
+const GIVEN_PAGES = 1024
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((t, i) => t === b[i])
+}
+
+function gameCommentPage(db: Db, q: CommentQuery, nowSec: number): CommentPage {
+  const gameId = q.gameId ?? 0
+  const { count, rows } = gamePage(db, gameId, q.offset, (q.page - 1) * q.offset)
+  const liked = likedBy(db, q.viewer, rows)
+  const times = rows.map((r) => timeText(r.created_at, nowSec))
+  let given = givenPages.get(db)
+  if (!given) givenPages.set(db, (given = new Map()))
+  const key = `${gameId}|${q.viewer}|${q.offset}|${q.page}`
+  const last = given.get(key)
+  if (last && last.rows === rows && last.liked === liked && sameTexts(last.times, times)) return last.page
+  const list = rows.map((r) => Object.freeze(commentRecord({ ...r, mine: liked.has(r.id) ? 1 : 0 }, nowSec)))
+  const page = Object.freeze({ count, list: Object.freeze(list) }) as CommentPage
+  if (given.size >= GIVEN_PAGES) given.clear()
+  given.set(key, { rows, liked, times, page })
   return page
 }
 
-function likedBy(db: Db, viewer: number, rows: CommentRow[]): Set<number> {
-  if (!viewer || !rows.length) return new Set()
-  const ids = rows.map((r) => r.id)
-  const liked = stmt(
-    db,
-    `SELECT comment_id FROM comment_likes WHERE mem_id = ? AND comment_id IN (${ids.map(() => '?').join(',')})`,
-  ).all(viewer, ...ids) as { comment_id: number }[]
-  return new Set(liked.map((l) => l.comment_id))
-}
-
+/** One page of reviews, newest first, with the number of all of them. A game's page is frozen. */
 export function listComments(db: Db, q: CommentQuery): CommentPage {
   ensureGameDetails(db)
   const nowSec = Math.floor(q.now / 1000)
-  if (q.author === undefined) {
-    const { count, rows } = gamePage(db, q.gameId ?? 0, q.offset, (q.page - 1) * q.offset)
-    const liked = likedBy(db, q.viewer, rows)
-    return { count, list: rows.map((r) => commentRecord({ ...r, mine: liked.has(r.id) ? 1 : 0 }, nowSec)) }
-  }
+  if (q.author === undefined) return gameCommentPage(db, q, nowSec)
   const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM game_comments c WHERE c.mem_id = @who').get({
     who: q.author,
   }) as { n: number }
@@ -512,7 +528,6 @@ export function addLike(db: Db, commentId: number, memId: number, now: number): 
     db,
     'INSERT OR IGNORE INTO comment_likes (comment_id, mem_id, created_at) VALUES (?, ?, ?)',
   ).run(commentId, memId, Math.floor(now / 1000))
-  reviewsWritten(db)
   return changes > 0
 }
 
@@ -522,7 +537,6 @@ export function removeLike(db: Db, commentId: number, memId: number): boolean {
     commentId,
     memId,
   )
-  reviewsWritten(db)
   return changes > 0
 }
 
@@ -530,7 +544,11 @@ export function removeLike(db: Db, commentId: number, memId: number): boolean {
 
 export function isCollected(db: Db, memId: number, gameId: number): boolean {
   ensureGameDetails(db)
-  return !!stmt(db, 'SELECT 1 FROM game_collections WHERE mem_id = ? AND game_id = ?').get(memId, gameId)
+  return keptRead(
+    db,
+    `collected|${memId}|${gameId}`,
+    () => !!stmt(db, 'SELECT 1 FROM game_collections WHERE mem_id = ? AND game_id = ?').get(memId, gameId),
+  )
 }
 
 export function setCollected(db: Db, memId: number, gameId: number, collected: boolean, now: number): void {

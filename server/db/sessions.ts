@@ -1,5 +1,5 @@
 // Login sessions. Only the SHA-256 of a token is stored.
-import { createHash } from 'node:crypto'
+import { hash } from 'node:crypto'
 import { stmt, type Db } from './index'
 import type { Member } from './members'
 
@@ -11,7 +11,8 @@ export interface SessionRow {
 }
 
 export function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
+  // The one-shot digest: every signed request with a token hashes it.
+  return hash('sha256', token, 'hex')
 }
 
 export function insertSession(db: Db, row: SessionRow): void {

@@ -3,6 +3,7 @@
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
+import { isKeptJson } from '../api/envelope'
 
 const brotli = promisify(brotliCompress)
 const gzipped = promisify(gzip)
@@ -27,6 +28,41 @@ export function chooseEncoding(accept: string | undefined): Encoding | null {
   return null
 }
 
+function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(body, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+      })
+    : gzipped(body, { level: 6 })
+}
+
+// A kept answer (the day's home feed, say) is sent again and again unchanged: it is compressed once
+// per encoding, and its compressed bytes go out with it from then on.
+const packedKept = new WeakMap<Buffer, Partial<Record<Encoding, Promise<Buffer>>>>()
+
+function packedOf(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  if (!isKeptJson(body)) return compress(body, encoding)
+  let packed = packedKept.get(body)
+  if (!packed) packedKept.set(body, (packed = {}))
+  let out = packed[encoding]
+  if (!out) {
+    const forms = packed
+    out = forms[encoding] = compress(body, encoding)
+    // A failure is not kept: the next request tries again.
+    out.catch(() => delete forms[encoding])
+  }
+  return out
+}
+
+/** Whether a payload is smaller than `COMPRESS_MIN_BYTES`, without measuring most texts' UTF-8. */
+function isSmall(payload: string | Buffer): boolean {
+  if (Buffer.isBuffer(payload)) return payload.length < COMPRESS_MIN_BYTES
+  // UTF-8 takes one to three bytes per UTF-16 unit.
+  if (payload.length >= COMPRESS_MIN_BYTES) return false
+  if (payload.length * 3 < COMPRESS_MIN_BYTES) return true
+  return Buffer.byteLength(payload) < COMPRESS_MIN_BYTES
+}
+
 export function registerAnswerCompression(app: FastifyInstance): void {
   // A callback hook: most answers pass through untouched, without a promise of their own.
   app.addHook('onSend', (req, reply, payload, done) => {
@@ -34,19 +70,12 @@ export function registerAnswerCompression(app: FastifyInstance): void {
     if (reply.hasHeader('content-encoding')) return done(null, payload)
     const type = reply.getHeader('content-type')
     if (typeof type !== 'string' || !type.startsWith('application/json')) return done(null, payload)
-    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length
-    if (size < COMPRESS_MIN_BYTES) return done(null, payload)
+    if (isSmall(payload)) return done(null, payload)
     reply.header('vary', 'accept-encoding')
     const encoding = chooseEncoding(req.headers['accept-encoding'])
     if (!encoding) return done(null, payload)
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload
-    const packed =
-      encoding === 'br'
-        ? brotli(body, {
-            params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-          })
-        : gzipped(body, { level: 6 })
-    packed.then(
+    packedOf(body, encoding).then(
       (out) => {
         reply.header('content-encoding', encoding)
         reply.removeHeader('content-length')

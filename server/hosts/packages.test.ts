@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { sampleGames } from '../db/games'
 import { upsertPackage } from '../db/packages'
 import { testApp, type TestApp } from '../test/helpers'
 import { BLOCK_SIZE, packageBytes, parseRange } from './packages'
@@ -123,10 +124,34 @@ describe('package requests seen in test mode', () => {
   it('records each request for a package with its Range header', async () => {
     await get(`/packages/${FILE}`)
     await get(`/packages/${FILE}`, { range: 'bytes=100-' })
+    await t.app.inject({ method: 'HEAD', url: `/packages/${FILE}` })
     const seen = (await get(`/__test/package-requests?file=${FILE}`)).json().data
-    expect(seen.slice(-2)).toEqual([
+    expect(seen.slice(-3)).toEqual([
       { file: FILE, method: 'GET', range: '' },
       { file: FILE, method: 'GET', range: 'bytes=100-' },
+      { file: FILE, method: 'HEAD', range: '' },
     ])
+  })
+})
+
+describe('a download as the first request of a fresh server', () => {
+  const game = sampleGames().find((g) => g.down_url.startsWith('/down/'))!
+  it.each([
+    ['the package', `/packages/${game.package_file}`],
+    ['the resolver', `${game.down_url}/json`],
+  ])('finds the catalogue for %s', async (_, url) => {
+    const fresh = await testApp()
+    try {
+      if (url.endsWith('/json')) {
+        const res = await fresh.app.inject({ method: 'GET', url })
+        expect(res.json().data.url).toMatch(new RegExp(`/packages/${game.package_file}$`))
+      } else {
+        const res = await fresh.app.inject({ method: 'GET', url, headers: { range: 'bytes=0-9' } })
+        expect(res.statusCode).toBe(206)
+        expect(res.headers['content-range']).toBe(`bytes 0-9/${game.size_bytes}`)
+      }
+    } finally {
+      await fresh.close()
+    }
   })
 })

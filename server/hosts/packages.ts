@@ -88,15 +88,35 @@ function sendPackage(pkg: PackageRow, req: FastifyRequest, reply: FastifyReply) 
 /** Polls answered with status 0 before a udid's package of a game is signed. */
 export const SIGNING_POLLS = 2
 
+type PackageRequestWatcher = (req: FastifyRequest) => void
+const watchers = new WeakMap<FastifyInstance, PackageRequestWatcher[]>()
+
+/** Calls `watcher` on every request for a package ("/packages/<file>"), before it is answered. */
+export function watchPackageRequests(app: FastifyInstance, watcher: PackageRequestWatcher): void {
+  let list = watchers.get(app)
+  if (!list) watchers.set(app, (list = []))
+  list.push(watcher)
+}
+
 export function registerPackageHosts(app: FastifyInstance, db: Db, settings: Settings): void {
   const signingPolls = new Map<string, number>()
   // The catalogue's packages are stored with the catalogue; a download may be the first request a
-  // fresh server sees (a download page opened from a stored address).
-  app.addHook('onRequest', (req, _reply, done) => {
-    if (req.url.startsWith('/packages/') || req.url.startsWith('/down/')) ensureGames(db)
-    done()
-  })
-  app.get<{ Params: { file: string } }>('/packages/:file', (req, reply) => {
+  // fresh server sees (a download page opened from a stored address). Hooked to these routes only,
+  // so the API's requests do not pass through it.
+  const withCatalogue = {
+    onRequest(_req: FastifyRequest, _reply: FastifyReply, done: () => void) {
+      ensureGames(db)
+      done()
+    },
+  }
+  const packageRoute = {
+    onRequest(req: FastifyRequest, _reply: FastifyReply, done: () => void) {
+      ensureGames(db)
+      for (const watcher of watchers.get(app) ?? []) watcher(req)
+      done()
+    },
+  }
+  app.get<{ Params: { file: string } }>('/packages/:file', packageRoute, (req, reply) => {
     const pkg = /^[\w.-]+\.apk$/.test(req.params.file) ? findPackage(db, req.params.file) : undefined
     if (!pkg) return reply.code(404).send({ code: 404, msg: '安装包不存在', data: null })
     return sendPackage(pkg, req, reply)
@@ -105,25 +125,29 @@ export function registerPackageHosts(app: FastifyInstance, db: Db, settings: Set
   // A download address "/down/<key>": "/json" resolves it to its package address; with a "udid" the
   // same address is the iOS signing service, which needs a few polls before the signed package is
   // ready.
-  app.get<{ Params: { key: string }; Querystring: { udid?: string } }>('/down/:key/json', (req, reply) => {
-    const pkg = findPackageByKey(db, req.params.key)
-    if (!pkg) return reply.send({ code: 404, msg: '下载地址无效', data: null })
-    const origin = staticOrigin(settings, req)
-    const udid = req.query.udid
-    if (typeof udid !== 'string')
-      return reply.send({ code: 200, msg: '', data: { url: `${origin}/packages/${pkg.file}` } })
-    const poll = `${udid}|${pkg.file}`
-    const seen = signingPolls.get(poll) ?? 0
-    signingPolls.set(poll, seen + 1)
-    if (seen < SIGNING_POLLS) return reply.send({ code: 200, msg: '', data: { status: 0, url: '' } })
-    return reply.send({
-      code: 200,
-      msg: '',
-      data: { status: 1, url: `${origin}/down/${encodeURIComponent(req.params.key)}/install` },
-    })
-  })
+  app.get<{ Params: { key: string }; Querystring: { udid?: string } }>(
+    '/down/:key/json',
+    withCatalogue,
+    (req, reply) => {
+      const pkg = findPackageByKey(db, req.params.key)
+      if (!pkg) return reply.send({ code: 404, msg: '下载地址无效', data: null })
+      const origin = staticOrigin(settings, req)
+      const udid = req.query.udid
+      if (typeof udid !== 'string')
+        return reply.send({ code: 200, msg: '', data: { url: `${origin}/packages/${pkg.file}` } })
+      const poll = `${udid}|${pkg.file}`
+      const seen = signingPolls.get(poll) ?? 0
+      signingPolls.set(poll, seen + 1)
+      if (seen < SIGNING_POLLS) return reply.send({ code: 200, msg: '', data: { status: 0, url: '' } })
+      return reply.send({
+        code: 200,
+        msg: '',
+        data: { status: 1, url: `${origin}/down/${encodeURIComponent(req.params.key)}/install` },
+      })
+    },
+  )
 
-  app.get<{ Params: { key: string } }>('/down/:key/install', (req, reply) => {
+  app.get<{ Params: { key: string } }>('/down/:key/install', withCatalogue, (req, reply) => {
     const pkg = findPackageByKey(db, req.params.key)
     if (!pkg) return reply.code(404).send({ code: 404, msg: '下载地址无效', data: null })
     return reply

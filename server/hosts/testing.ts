@@ -6,6 +6,9 @@ import type { Db } from '../db'
 import { getSetting, setSetting } from '../db/appSettings'
 import { findMemberByMobile, findMemberByUsername, updateMember } from '../db/members'
 import { listCrashReports } from '../db/records'
+import { findPackage, upsertPackage } from '../db/packages'
+import { ensureGames } from '../db/games'
+import { watchPackageRequests } from './packages'
 import { createSession } from '../api/session'
 import { APP_INIT_DEFAULTS, deviceSettingKey } from '../api/common'
 import { openAccount } from '../api/account'
@@ -79,8 +82,7 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
 
   // Requests for packages with their Range header, oldest first, so journeys can see a download resume.
   const packageRequests: { file: string; method: string; range: string }[] = []
-  app.addHook('onRequest', async (req) => {
-    if (!req.url.startsWith('/packages/')) return
+  watchPackageRequests(app, (req) => {
     const file = req.url.slice('/packages/'.length).split('?')[0]
     packageRequests.push({ file, method: req.method, range: String(req.headers.range ?? '') })
     if (packageRequests.length > 1000) packageRequests.splice(0, packageRequests.length - 1000)
@@ -90,4 +92,22 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
     msg: '',
     data: packageRequests.filter((r) => !req.query.file || r.file === req.query.file),
   }))
+
+  // A package of any size for the package host (the benchmarks download a 200 MB one). Body: `file`
+  // (a name the host serves, "<name>.apk") and `size` in bytes. The catalogue's packages stay as seeded.
+  app.post<{ Body: { file?: unknown; size?: unknown } }>('/__test/package', (req) => {
+    const file = String(req.body?.file ?? '')
+    const size = Number(req.body?.size)
+    if (!/^[\w.-]+\.apk$/.test(file)) return { code: 4002, msg: '参数错误: file', data: null }
+    if (!Number.isSafeInteger(size) || size < 0 || size > MAX_TEST_PACKAGE)
+      return { code: 4002, msg: '参数错误: size', data: null }
+    ensureGames(db)
+    const existing = findPackage(db, file)
+    if (existing?.down_key) return { code: 4100, msg: '目录中的安装包不可修改', data: null }
+    upsertPackage(db, { file, down_key: null, size })
+    return { code: 200, msg: '', data: { file, size, url: `/packages/${file}` } }
+  })
 }
+
+/** Test packages are generated as they are read; this only keeps a typing slip from asking for terabytes. */
+const MAX_TEST_PACKAGE = 4 * 1024 * 1024 * 1024

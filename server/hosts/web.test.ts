@@ -108,11 +108,14 @@ describe('compressed answers', () => {
     expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.body.length).toBeGreaterThan(1024)
     for (const encoding of ['br', 'gzip']) {
-      const packed = await post(pathOf('home', 'Home'), encoding)
-      expect(packed.headers['content-encoding']).toBe(encoding)
-      expect(packed.headers['content-type']).toMatch(/^application\/json/)
-      expect(packed.rawPayload.length).toBeLessThan(plain.body.length / 2)
-      expect(JSON.parse(unpack(packed.rawPayload, encoding))).toEqual(plain.json())
+      // The feed is a kept answer: its compressed bytes are made once and sent again.
+      for (let round = 0; round < 2; round++) {
+        const packed = await post(pathOf('home', 'Home'), encoding)
+        expect(packed.headers['content-encoding']).toBe(encoding)
+        expect(packed.headers['content-type']).toMatch(/^application\/json/)
+        expect(packed.rawPayload.length).toBeLessThan(plain.body.length / 2)
+        expect(unpack(packed.rawPayload, encoding)).toBe(plain.body)
+      }
     }
     const health = await t.app.inject({
       method: 'GET',

@@ -4,10 +4,12 @@
 // index.html, so opening a page's address directly starts the app on that page. Uploaded pictures
 // live under "/uploads/", the customer-service pages under "/hybrid/html/".
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Settings } from '../settings'
+import { staticOrigin } from '../api/router'
+import { startPictures } from '../api/startPictures'
+import { createAppShell, type AppShell } from './appShell'
 
 export function registerWebHosts(app: FastifyInstance, settings: Settings): void {
   const staticRoot = resolve(settings.staticDir)
@@ -15,7 +17,9 @@ export function registerWebHosts(app: FastifyInstance, settings: Settings): void
     root: staticRoot,
     prefix: '/',
     wildcard: true,
-    index: ['index.html'],
+    // The app's own page comes from sendAppShell, with the files the address needs named in it.
+    index: false,
+    allowedPath: (path) => path !== '/index.html' && path !== '/start-hints.json',
     // The build writes .br and .gz copies of its text files; a browser that accepts them gets those.
     preCompressed: true,
     // The index must always be fetched fresh (it names the current build's files); the hashed
@@ -25,6 +29,7 @@ export function registerWebHosts(app: FastifyInstance, settings: Settings): void
       else if (path.includes('/assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable')
     },
   })
+  app.get('/', (req, reply) => sendAppShell(settings, req, reply))
   app.register(fastifyStatic, {
     root: resolve(settings.uploadDir),
     prefix: '/uploads/',
@@ -45,9 +50,20 @@ export function isAppAddress(url: string): boolean {
   return path === '/' || path === '/index.html' || path.startsWith('/pages/')
 }
 
-export function sendAppShell(settings: Settings, reply: FastifyReply) {
-  if (!existsSync(resolve(settings.staticDir, 'index.html'))) {
+const shells = new WeakMap<Settings, AppShell>()
+
+export function sendAppShell(settings: Settings, req: FastifyRequest, reply: FastifyReply) {
+  let shell = shells.get(settings)
+  if (!shell) shells.set(settings, (shell = createAppShell(settings.staticDir)))
+  const origin = staticOrigin(settings, req)
+  const now = Date.now()
+  const answer = shell.answer(req.url, req.headers['accept-encoding'], (page, query) =>
+    startPictures(req.server.db, page, query, origin, now),
+  )
+  if (!answer) {
     return reply.code(503).type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build')
   }
-  return reply.header('cache-control', 'no-cache').sendFile('index.html')
+  reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8')
+  if (answer.encoding !== 'identity') reply.header('content-encoding', answer.encoding)
+  return reply.send(answer.body)
 }

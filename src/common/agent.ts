@@ -2,8 +2,10 @@
 // Android packages carry it as ZIP entry names ("META-INF/gamechannel" marks a channel build, and
 // "META-INF/quarn_<id>" names the id); iOS builds carry it in Info.plist. It lives in the platform's
 // raw storage under "agentSubCh" (not AppStorage) as text for an id or the number -1 for "none".
-import { unzipSync } from 'fflate'
 import { platform } from '@/platform'
+import { zipEntryNames } from './zip'
+
+export { zipEntryNames }
 
 export const AGENT_KEY = 'agentSubCh'
 const MARKER_ENTRY = 'META-INF/gamechannel'
@@ -11,18 +13,6 @@ const ID_PREFIX = 'META-INF/quarn_'
 const NO_CHANNEL = -1
 
 export type AgentValue = string | number
-
-/** Entry names of a ZIP archive in their order, without inflating any entry. */
-export function zipEntryNames(archive: Uint8Array): string[] {
-  const names: string[] = []
-  unzipSync(archive, {
-    filter(file) {
-      names.push(file.name)
-      return false
-    },
-  })
-  return names
-}
 
 /** The channel id named by the entries, or null when the package is no channel build. */
 export function channelFromEntries(names: string[]): string | null {

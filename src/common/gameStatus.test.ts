@@ -201,6 +201,48 @@ describe('a game row by its stored download record', () => {
   })
 })
 
+describe('the install status rule over a long list', () => {
+  // Rows and records of a long list, in different orders: games downloaded twice, ids held as text,
+  // records of no game, finished packages of installed games and packages whose file is gone.
+  const STATUSES: DownloadStatus[] = ['DOWNLOADING', 'COMPLETED', 'PAUSED', 'WAITING', 'COMPLETED', 'ERROR']
+  const rows = () =>
+    Array.from({ length: 60 }, (_, i) => game({ game_id: i + 1, package_name: `com.g${i + 1}` }))
+  const ids = Array.from({ length: 70 }, (_, k) => (k < 62 ? ((k * 17) % 80) + 1 : 0))
+  for (let k = 62; k < 70; k++) ids[k] = ids[k - 50]
+  const records = ids.map((id, k) =>
+    record({
+      id: `http://127.0.0.1/pkg/${k}.apk`,
+      game_id: (k % 9 === 4 ? String(id) : k % 23 === 5 ? 'abc' : id) as number,
+      status: STATUSES[k % STATUSES.length],
+      filePath: `/downloads/${k}.apk`,
+    }),
+  )
+
+  /** The rule as written, one row at a time: the first record with the same id as a number. */
+  function expected(g: GameItem, installed: Set<string>, files: Set<string>) {
+    const r = records.find((x) => Number(x.game_id) === Number(g.game_id))
+    if (!r) return [undefined, undefined]
+    if (r.status !== 'COMPLETED' || installed.has(g.package_name!)) return [r.status, r.filePath]
+    return files.has(r.filePath) ? [r.status, r.filePath] : [undefined, undefined]
+  }
+
+  it('should give every row the status the first record of its game gives it', async () => {
+    storeDownloads(...records)
+    for (let n = 1; n <= 60; n += 4) phone.installed.add(`com.g${n}`)
+    records.forEach((r, k) => k % 3 !== 0 && phone.files.add(r.filePath))
+    const list = rows()
+    // A row that showed a status before loses it when no record is left for it.
+    Object.assign(list[14], { downStatus: 'PAUSED', filePath: '/downloads/old.apk' })
+    await handleGameStatus(list)
+    expect(list.map((g) => [g.downStatus, g.filePath])).toEqual(
+      list.map((g) => expected(g, phone.installed, phone.files)),
+    )
+    expect(list.filter((g) => g.downStatus).length).toBeGreaterThan(20)
+    expect(list.filter((g) => !g.downStatus).length).toBeGreaterThan(10)
+    expect(list[14]).not.toHaveProperty('downStatus')
+  })
+})
+
 describe('the download action', () => {
   it.each(['wifi', 'unknown'])('opens the download page with the game on %s', async (type) => {
     setNetwork(type)

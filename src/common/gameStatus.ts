@@ -86,6 +86,20 @@ export function isGameInstalled(packageName: string | undefined): boolean {
   return !!packageName && checkApp(packageName)
 }
 
+/**
+ * The record of each game, by its id as a number, looked up once per row: a page may show hundreds of
+ * games against as many records. Two downloads of one game: the older record decides. A record whose
+ * game id is not a number belongs to no game.
+ */
+function firstRecords(records: DownloadRecord[]): Map<number, DownloadRecord> {
+  const first = new Map<number, DownloadRecord>()
+  for (const r of records) {
+    const id = Number(r.game_id)
+    if (!Number.isNaN(id) && !first.has(id)) first.set(id, r)
+  }
+  return first
+}
+
 function storedRecords(): DownloadRecord[] {
   const list = AppStorage.get<unknown>(DOWNLOAD_LIST_KEY)
   if (!Array.isArray(list)) return []
@@ -113,7 +127,7 @@ const runs = new WeakMap<object, number>()
  * settles when every file check has answered.
  */
 export function handleGameStatus(games: GameItem[]): Promise<void> {
-  const records = storedRecords()
+  const records = firstRecords(storedRecords())
   const checks: Promise<void>[] = []
   for (const game of games) {
     if (!game || typeof game !== 'object') continue
@@ -121,9 +135,7 @@ export function handleGameStatus(games: GameItem[]): Promise<void> {
     const run = (runs.get(key) ?? 0) + 1
     runs.set(key, run)
     clearStatus(game)
-    if (!records.length) continue
-    // Two downloads of one game: the older record decides.
-    const record = records.find((r) => Number(r.game_id) === Number(game.game_id))
+    const record = records.get(Number(game.game_id))
     if (!record) continue
     if (record.status !== 'COMPLETED' || isGameInstalled(game.package_name)) {
       applyRecord(game, record)

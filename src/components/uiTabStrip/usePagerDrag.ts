@@ -11,13 +11,16 @@ export function usePagerDrag(current: Ref<number>, count: () => number, settle: 
   let startY = 0
   let axis: '' | 'x' | 'y' = ''
 
-  const width = () => pager.value?.clientWidth || 375
-  const progress = computed(() => current.value - dragX.value / width())
+  // Measured when a drag starts: reading it while the page is being drawn would force a layout.
+  let pageWidth = 375
+  const width = () => pageWidth
+  const progress = computed(() => (dragX.value === 0 ? current.value : current.value - dragX.value / width()))
 
   function onTouchStart(e: TouchEvent): void {
     startX = e.touches[0].clientX
     startY = e.touches[0].clientY
     axis = ''
+    pageWidth = pager.value?.clientWidth || 375
   }
   function onTouchMove(e: TouchEvent): void {
     const dx = e.touches[0].clientX - startX

@@ -1,7 +1,7 @@
 // The page framework: page stack, tab switching, life-cycle hooks, app-wide events, sub-windows.
 // Pages and components use the functions below; the page host (App.vue) draws `PageStack`,
 // `SubWindowLayer` and `TabBar`, and main.ts calls `installFramework` then `startFramework`.
-import { configure, setAppVisible, start, type FrameworkOptions } from './stack'
+import { configure, preloadStartPages, setAppVisible, start, type FrameworkOptions } from './stack'
 
 export type {
   Query,
@@ -61,6 +61,9 @@ export { default as TabBar } from './TabBar.vue'
 export function installFramework(options: FrameworkOptions): void {
   configure(options)
 }
+
+/** The code of the start-up pages, asked for early; see `preloadStartPages`. */
+export { preloadStartPages }
 
 let visibilityBound = false
 

@@ -18,6 +18,7 @@ import {
   onHide,
   onLoad,
   onShow,
+  preloadStartPages,
   reLaunch,
   redirectTo,
   showSubWindow,
@@ -310,6 +311,19 @@ describe('page stack', () => {
     expect(isOpeningStartPage()).toBe(false)
     expect(routes()).toEqual(['A/index', 'X/one'])
     expect(log.lines.slice(0, 2)).toEqual(['A.load {}', 'A.show'])
+  })
+
+  it.each([
+    ['/pages/X/one?id=3', [A, 'pages/X/one']],
+    ['', [A]],
+    ['/pages/Tabbar/A/index', [A]],
+    ['/pages/Nope/index', [A]],
+  ])('asks early for the code of the pages a start at %j opens', (initial, expected) => {
+    const asked: string[] = []
+    const pages = registry().map((p) => ({ ...p, load: () => (asked.push(p.path), p.load()) }))
+    installFramework({ pages, tabBar: emptyTabBar, history: createMemoryHistory(initial), transitionMs: 0 })
+    preloadStartPages()
+    expect(asked).toEqual(expected)
   })
 
   it.each([

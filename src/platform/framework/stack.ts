@@ -425,7 +425,8 @@ export function pressBack(): Promise<BackResult> {
 // --- start ---------------------------------------------------------------------------------------
 
 /** Opens the entry page, then the page the app was opened at (with the entry page below it). */
-export async function start(): Promise<void> {
+/** The entry page, and the page of the start address when that is another page. */
+function startPages(): { entryConfig: PageConfig; entryRoute: string; initial: string; cover?: PageConfig } {
   const o = opts()
   const entryRoute = o.entryPage ?? o.pages[0]?.path
   const entryConfig = pagesByRoute.get(entryRoute)
@@ -433,11 +434,27 @@ export async function start(): Promise<void> {
   const initial = o.history.initialPath()
   const target = initial ? resolvePageUrl(initial) : null
   const config = target ? pagesByRoute.get(target.route) : undefined
-  const covered = !!config && config.path !== entryRoute
-  if (covered) {
+  const cover = config && config.path !== entryRoute ? config : undefined
+  return { entryConfig, entryRoute, initial, cover }
+}
+
+/**
+ * Asks for the code of the pages that start() opens, so it loads while the rest of start-up (the
+ * phone's services, the page host) is still on its way. Loading errors are start()'s to report.
+ */
+export function preloadStartPages(): void {
+  const { entryConfig, cover } = startPages()
+  entryConfig.load().catch(() => undefined)
+  cover?.load().catch(() => undefined)
+}
+
+export async function start(): Promise<void> {
+  const { entryConfig, entryRoute, initial, cover } = startPages()
+  const covered = !!cover
+  if (cover) {
     state.openingStartPage = true
     // Its code comes while the entry page is being built, not after.
-    config.load().catch(() => undefined)
+    cover.load().catch(() => undefined)
   }
   try {
     await openStart(entryConfig, entryRoute, covered ? initial : '')

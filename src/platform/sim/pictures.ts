@@ -1,5 +1,5 @@
 // Pictures the simulated phone's gallery "contains": generated PNGs, one colour each, numbered.
-import { zlibSync } from 'fflate'
+import { crc32 } from './archive'
 
 const COLOURS = ['#4f8ef7', '#f7a24f', '#47c28b', '#e0566b', '#9b6cf0', '#f2cf3d', '#3fc1d0', '#7d8597']
 const SIZE = 240
@@ -49,22 +49,6 @@ async function drawnOnCanvas(colour: string, label: string): Promise<Blob | null
   return null
 }
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-})()
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
 function chunk(type: string, data: Uint8Array): Uint8Array {
   const out = new Uint8Array(12 + data.length)
   const view = new DataView(out.buffer)
@@ -75,8 +59,12 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   return out
 }
 
-/** A one-colour PNG written byte by byte: for where no canvas exists. */
-export function solidPng(colour: string, size = 16): Uint8Array {
+/**
+ * A one-colour PNG written byte by byte: for where no canvas exists. Only this rare case needs a
+ * deflate, so fflate is loaded here, on demand, and not with the simulated phone.
+ */
+export async function solidPng(colour: string, size = 16): Promise<Uint8Array> {
+  const { zlibSync } = await import('fflate')
   const rgb = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16) || 0)
   const header = new Uint8Array(13)
   const hv = new DataView(header.buffer)
@@ -109,6 +97,6 @@ export async function nextPicture(): Promise<File> {
   const colour = COLOURS[(made - 1) % COLOURS.length]
   const blob =
     (await drawnOnCanvas(colour, `图${made}`)) ??
-    new Blob([solidPng(colour) as BlobPart], { type: 'image/png' })
+    new Blob([(await solidPng(colour)) as BlobPart], { type: 'image/png' })
   return new File([blob], `IMG_${String(made).padStart(4, '0')}.png`, { type: 'image/png' })
 }

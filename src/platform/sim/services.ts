@@ -39,16 +39,29 @@ function macBytes(mac: string): number[] | null {
   })
 }
 
+/**
+ * The window's size, read once and again only after a resize: pages ask for the system info per row
+ * and per request, and reading innerWidth after a change to the page forces a layout each time.
+ */
+function windowSizeReader(): () => { width: number; height: number } | undefined {
+  if (typeof window === 'undefined') return () => undefined
+  let size: { width: number; height: number } | null = null
+  window.addEventListener('resize', () => (size = null))
+  return () => (size ??= { width: window.innerWidth, height: window.innerHeight })
+}
+
 export function createSimDevice(options: { framed: () => boolean }): DeviceService {
   let archiveKey = ''
   let archive: Uint8Array | null = null
+  const windowSize = windowSizeReader()
   return {
     systemInfo(): SystemInfo {
       const ios = simState.platform === 'ios'
       const framed = options.framed()
       const w = typeof window !== 'undefined' ? window : undefined
-      const width = framed ? FRAME.width : (w?.innerWidth ?? FRAME.width)
-      const height = framed ? FRAME.height : (w?.innerHeight ?? FRAME.height)
+      const size = framed ? undefined : windowSize()
+      const width = size?.width ?? FRAME.width
+      const height = size?.height ?? FRAME.height
       return {
         platform: simState.platform,
         osName: ios ? 'iOS' : 'Android',

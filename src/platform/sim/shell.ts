@@ -17,10 +17,14 @@ export function simScreen(): HTMLElement {
   return screenEl ?? document.body
 }
 
+let phoneViewport: MediaQueryList | null = null
+
 /** Whether the app is shown in the phone frame (a desktop-sized window). */
 export function isFramed(): boolean {
   if (!screenEl || typeof window === 'undefined' || !window.matchMedia) return false
-  return !window.matchMedia(PHONE_VIEWPORT_QUERY).matches
+  // One query list kept for the app's life: asking matchMedia anew each time costs a style pass.
+  phoneViewport ??= window.matchMedia(PHONE_VIEWPORT_QUERY)
+  return !phoneViewport.matches
 }
 
 const NETWORK_LABEL: Record<string, string> = { wifi: 'WiFi', none: '无服务', unknown: '—' }

@@ -106,6 +106,21 @@ describe('sim device', () => {
     expect(d.systemInfo().osVersion).toBe('5.1')
   })
 
+  it('should give the window size outside the frame, and the new size after a resize', () => {
+    const d = createSimDevice({ framed: () => false })
+    const width = window.innerWidth
+    try {
+      window.innerWidth = 390
+      window.dispatchEvent(new Event('resize'))
+      expect(d.systemInfo()).toMatchObject({ screenWidth: 390, windowWidth: 390 })
+      window.innerWidth = 412
+      window.dispatchEvent(new Event('resize'))
+      expect(d.systemInfo().windowWidth).toBe(412)
+    } finally {
+      window.innerWidth = width
+    }
+  })
+
   it('should give the identity or fail when told to', async () => {
     const d = createSimDevice({ framed: () => false })
     setSimState({ imei: '1', imsi: ['', '2'], uuid: 'u' })

@@ -1,7 +1,7 @@
 // The small interface browser journeys use to drive the simulated phone (see README.md).
-import type { NetworkType } from '../types'
+import type { DownloadEvent, NetworkType } from '../types'
 import { createStorage } from '../web/storage'
-import { simDeleteFile } from './downloader'
+import { simDeleteFile, simDownloadReport } from './downloader'
 import { resetSimState, setSimState, simState, snapshot, type SimLogEntry, type SimState } from './state'
 
 export interface SimTestApi {
@@ -19,6 +19,8 @@ export interface SimTestApi {
   clearAppStorage(): void
   /** Deletes a file of the app (a downloaded package), as a file manager would. */
   deleteFile(path: string): Promise<void>
+  /** Hands a report to the app's downloader listeners as if the downloader sent it; returns how many heard it. */
+  downloadReport(event: DownloadEvent): number
 }
 
 export function createTestApi(): SimTestApi {
@@ -31,6 +33,7 @@ export function createTestApi(): SimTestApi {
     clearLog: () => void simState.log.splice(0),
     clearAppStorage: () => createStorage().clear(),
     deleteFile: (path) => simDeleteFile(path),
+    downloadReport: (event) => simDownloadReport(event),
   }
 }
 

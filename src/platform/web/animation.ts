@@ -1,22 +1,15 @@
 import type { AnimationHandle, AnimationService } from '../types'
 
+// Vector animations play in our own SVG player, loaded on first use so it stays out of the
+// start-up bundle. It only reads the data, so one data object can feed several players.
 export function createAnimation(): AnimationService {
   return {
     async load(container, animationData, options = {}): Promise<AnimationHandle> {
-      const lottie = (await import('lottie-web/build/player/lottie_light')).default
-      const anim = lottie.loadAnimation({
-        container,
-        renderer: 'svg',
+      const { play } = await import('./lottie/player')
+      return play(container, animationData, {
         loop: options.loop ?? true,
         autoplay: options.autoplay ?? true,
-        // lottie changes the data while it plays: give it a copy, so a second player starts clean.
-        animationData: structuredClone(animationData),
       })
-      return {
-        play: () => anim.play(),
-        stop: () => anim.stop(),
-        destroy: () => anim.destroy(),
-      }
     },
   }
 }

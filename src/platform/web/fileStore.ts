@@ -84,6 +84,13 @@ function emptyFile(path: string): StoredFile {
 }
 
 export class FileStore {
+  /**
+   * Size and chunk count of each file as this store's last append left it. The next append of the
+   * same file then writes its chunk beside the check instead of after it: one wait less per block,
+   * which is most of what a download spends in the store besides the writing itself.
+   */
+  private readonly appended = new Map<string, { size: number; chunks: number }>()
+
   constructor(private readonly dbName = DEFAULT_DB_NAME) {}
 
   private async tx(stores: string[], mode: IDBTransactionMode): Promise<IDBTransaction> {
@@ -115,6 +122,7 @@ export class FileStore {
 
   /** Empties the file (or creates it empty) and records what the server said about the new bytes. */
   async reset(path: string, info: { total?: number; etag?: string } = {}): Promise<void> {
+    this.appended.delete(path)
     const tx = await this.tx(['files', 'chunks'], 'readwrite')
     tx.objectStore('chunks').delete(chunkRange(path))
     tx.objectStore('files').put({ ...emptyFile(path), total: info.total ?? 0, etag: info.etag ?? '' })
@@ -137,18 +145,30 @@ export class FileStore {
   async append(path: string, offset: number, bytes: Blob): Promise<void> {
     const tx = await this.tx(['files', 'chunks'], 'readwrite')
     const files = tx.objectStore('files')
-    const current = (await result(files.get(path) as IDBRequest<StoredFile | undefined>)) ?? emptyFile(path)
-    if (current.size !== offset) {
+    const chunks = tx.objectStore('chunks')
+    const reading = files.get(path) as IDBRequest<StoredFile | undefined>
+    const known = this.appended.get(path)
+    const guess = known && known.size === offset ? known.chunks : -1
+    // Rolled back with the transaction when the check below fails.
+    if (guess >= 0) chunks.put(bytes, [path, guess])
+    this.appended.delete(path)
+    const current = (await result(reading)) ?? emptyFile(path)
+    if (current.size !== offset || (guess >= 0 && current.chunks !== guess)) {
       tx.abort()
       await done(tx).catch(() => {})
+      // The same size in other chunks: written meanwhile by another store; try again without guessing.
+      if (current.size === offset) return this.append(path, offset, bytes)
       throw new FileChangedError(path)
     }
-    tx.objectStore('chunks').put(bytes, [path, current.chunks])
-    files.put({ ...current, size: current.size + bytes.size, chunks: current.chunks + 1, complete: false })
+    if (guess < 0) chunks.put(bytes, [path, current.chunks])
+    const next = { ...current, size: current.size + bytes.size, chunks: current.chunks + 1, complete: false }
+    files.put(next)
     await done(tx)
+    this.appended.set(path, { size: next.size, chunks: next.chunks })
   }
 
   async remove(path: string): Promise<void> {
+    this.appended.delete(path)
     const tx = await this.tx(['files', 'chunks'], 'readwrite')
     tx.objectStore('chunks').delete(chunkRange(path))
     tx.objectStore('files').delete(path)

@@ -231,6 +231,37 @@ describe('refreshing the list', () => {
     expect(s.downloadList[1]).toMatchObject({ status: 'COMPLETED', filePath: '_downloads/b-stored.apk' })
   })
 
+  it('lays a long list of tasks over the records of the same tasks, wherever they are stored', async () => {
+    const url = (n: number) => `http://pkg.test/packages/g${n}.apk`
+    const tasks = Array.from({ length: 40 }, (_, n) =>
+      task(url(n), n % 5 === 0 ? { currentLength: 8, totalLength: 8, filePath: '' } : {}),
+    )
+    // Stored in another order; two tasks have no record of their own; one record is stored twice.
+    const stored = Array.from({ length: 40 }, (_, k) => (k * 13) % 40)
+      .filter((n) => n !== 7 && n !== 21)
+      .map((n) => record(url(n), { game_id: 1000 + n, filePath: `_downloads/stored-${n}.apk` }))
+    stored.splice(3, 0, record(url(30), { game_id: 9999 }))
+    const { m, s } = setup({ tasks, stored })
+    s.taskIdList.push(url(12), url(3))
+
+    await finish(m.open())
+    const expected = tasks.map((t, i) => stored.find((r) => r.id === t.id) ?? stored[i])
+    expect(s.downloadList.map((r) => [r.id, r.game_id, r.status, r.filePath])).toEqual(
+      tasks.map((t, i) => [
+        t.id,
+        expected[i].game_id,
+        i % 5 === 0 ? 'COMPLETED' : 'PAUSED',
+        i % 5 === 0 ? expected[i].filePath : t.filePath,
+      ]),
+    )
+    expect(s.downloadList[30].game_id).toBe(9999)
+    expect(s.taskIdList).toEqual([
+      url(12),
+      url(3),
+      ...tasks.map((t) => t.id).filter((id) => id !== url(12) && id !== url(3)),
+    ])
+  })
+
   it('removes a finished task whose file is gone, unless its game is installed', async () => {
     const done = { currentLength: 5, totalLength: 5 }
     const { m, s, downloader, stored } = setup({

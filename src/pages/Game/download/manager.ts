@@ -321,13 +321,20 @@ export class DownloadManager {
       return
     }
     const stored = this.storedList()
+    // Looked up once per task, not searched: the list may hold hundreds of tasks.
+    const storedById = new Map<string, DownloadRecord>()
+    for (const r of stored) if (r && !storedById.has(r.id)) storedById.set(r.id, r)
+    const known = new Set(s.taskIdList)
     tasks.forEach((task, i) => {
       const t = { ...task } as DownloadRecord
-      if (!s.taskIdList.includes(t.id)) s.taskIdList.push(t.id)
+      if (!known.has(t.id)) {
+        known.add(t.id)
+        s.taskIdList.push(t.id)
+      }
       t.transformVal = ''
       t.transitionVal = ''
       // The stored record of the same task; its position alone can be behind a removal still settling.
-      const record = stored.find((r) => r && r.id === t.id) ?? stored[i]
+      const record = storedById.get(t.id) ?? stored[i]
       if (record) {
         t.package_name = record.package_name
         t.cover = record.cover
@@ -347,7 +354,7 @@ export class DownloadManager {
           )
         }
       }
-      if (s.createDownload && q && RUNNING.includes(t.status) && !s.taskIdList.includes(q.downUrl)) {
+      if (s.createDownload && q && RUNNING.includes(t.status) && !known.has(q.downUrl)) {
         this.pause(t)
         s.isListener = false
       }

@@ -47,6 +47,7 @@ vi.mock('@/common/behaviours', () => ({ useBehaviours: () => behaviours, to: beh
 const feedTabs: {
   refresh: ReturnType<typeof vi.fn>
   emit: (e: 'setBenefits', v: boolean) => void
+  loaded: () => void
   ready: () => boolean
 }[] = []
 vi.mock('./components/scrollTabSwiperItem.vue', () => ({
@@ -56,10 +57,15 @@ vi.mock('./components/scrollTabSwiperItem.vue', () => ({
       currentIndex: { type: Number, default: 0 },
       ready: { type: Boolean, default: true },
     },
-    emits: ['setBenefits', 'onScroll'],
+    emits: ['setBenefits', 'onScroll', 'loaded'],
     setup(props, { emit, expose }) {
       const refresh = vi.fn()
-      feedTabs[props.tabIndex ?? 0] = { refresh, emit: (e, v) => emit(e, v), ready: () => props.ready }
+      feedTabs[props.tabIndex ?? 0] = {
+        refresh,
+        emit: (e, v) => emit(e, v),
+        loaded: () => emit('loaded'),
+        ready: () => props.ready,
+      }
       expose({ handleListRefresh: refresh, handleGameStatus: vi.fn() })
       return () => h('div')
     },
@@ -92,6 +98,7 @@ const appInit = (over: Record<string, unknown> = {}) =>
 beforeEach(() => {
   setActivePinia(createPinia())
   store.clear()
+  feedTabs.length = 0
   hooks.load.length = hooks.show.length = hooks.ready.length = 0
   vi.clearAllMocks()
   api.common.AppInit.mockResolvedValue(appInit())
@@ -112,6 +119,9 @@ async function start(login?: { rebate_last_time: number }) {
   hooks.load.forEach((f) => f())
   hooks.show.forEach((f) => f())
   hooks.ready.forEach((f) => f())
+  await settled()
+  // The recommended tab's first answer brings the other tabs.
+  feedTabs[0].loaded()
   await settled()
   return w
 }
@@ -137,6 +147,28 @@ beforeAll(async () => {
 })
 
 describe('the home page', () => {
+  it('draws the other feed tabs after the first one has answered, or as soon as the player switches', async () => {
+    const mountHome = () => {
+      feedTabs.length = 0
+      const w = mount(HomePage, { global: { stubs: { piLoading: true } } })
+      hooks.show.forEach((f) => f())
+      return w
+    }
+    const first = mountHome()
+    await settled()
+    expect(feedTabs.length).toBe(1)
+    feedTabs[0].loaded()
+    await settled()
+    expect(feedTabs.length).toBe(4)
+    first.unmount()
+
+    const second = mountHome()
+    await settled()
+    await second.findAll('.ui-tab-strip__item')[2].trigger('click')
+    expect(feedTabs.length).toBe(4)
+    second.unmount()
+  })
+
   it('first start: welfare pop-up, then the advertisement (today stored), then the rebate reminder', async () => {
     const w = await start({ rebate_last_time: 500 })
     // the first start on Android also sets up the downloader (once per run)
@@ -273,16 +305,16 @@ describe('the home tab beneath a page opened at start', () => {
 
   it('holds the feed back until that page is up and has had a moment to draw', async () => {
     const w = buildBeneath()
-    expect(feedReady()).toEqual([false, false, false, false])
+    expect(feedReady()).toEqual([false])
     fw.opening = false
     pageUp()
     await flushPromises()
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(feedReady()).toEqual([false, false, false, false])
+    expect(feedReady()).toEqual([false])
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(feedReady()).toEqual([true, true, true, true])
+    expect(feedReady()).toEqual([true])
     w.unmount()
   })
 
@@ -293,7 +325,7 @@ describe('the home tab beneath a page opened at start', () => {
     await flushPromises()
     hooks.show.forEach((f) => f())
     await flushPromises()
-    expect(feedReady()).toEqual([true, true, true, true])
+    expect(feedReady()).toEqual([true])
     w.unmount()
   })
 })

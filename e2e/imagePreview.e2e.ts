@@ -1,0 +1,131 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { HOME, openApp, pageFrame, topRoute, touchSwipe } from './helpers'
+
+// The full-screen image viewer opened from a game's screenshots: the tapped picture first, a page
+// number, swiping by finger and by mouse, a tap or the back key to close, and a picture that fails.
+
+const DETAILS = 'pages/Game/Details'
+/** Where the pictures of the viewer go (a run of other journeys empties test-results/). */
+const SHOTS = process.env.SHOT_DIR ?? 'test-results'
+
+const viewer = (page: Page) => page.locator('.pi-image-preview:not(.is-closing)')
+const indicator = (page: Page) => viewer(page).locator('.pi-image-preview__index')
+
+/** Opens game 101's details and taps its screenshot `n`; gives the screenshot addresses. */
+async function openShot(page: Page, n: number): Promise<string[]> {
+  const answer = page.waitForResponse((r) => r.url().endsWith('/app/game/detail'))
+  await openApp(page, '/pages/Game/Details?id=101', DETAILS)
+  const images = ((await (await answer).json()) as { data: { image: { url: string }[] } }).data.image
+  const view = pageFrame(page, DETAILS)
+  await view.locator('.details-shots__item').nth(n).click()
+  await expect(viewer(page)).toBeVisible()
+  return images.map((i) => i.url)
+}
+
+/** A horizontal swipe across the middle of the screen by real touch events. */
+async function swipe(page: Page, dx: number): Promise<void> {
+  await touchSwipe(page, 187 - dx / 2, 406, dx)
+}
+
+async function mouseDrag(page: Page, dx: number): Promise<void> {
+  await page.mouse.move(187 - dx / 2, 406)
+  await page.mouse.down()
+  await page.mouse.move(187 + dx / 2, 406, { steps: 6 })
+  await page.mouse.up()
+}
+
+/** Which pictures of the viewer were given their address. */
+function fetched(layer: Locator): Promise<number[]> {
+  return layer
+    .locator('img')
+    .evaluateAll((imgs) => imgs.flatMap((img, i) => (img.getAttribute('src') ? [i] : [])))
+}
+
+test('opens at the tapped screenshot, swipes between them and closes on a tap', async ({ page }) => {
+  const urls = await openShot(page, 1)
+  expect(urls).toHaveLength(4)
+
+  await expect(indicator(page)).toHaveText('2 / 4')
+  expect(await fetched(viewer(page))).toEqual([0, 1, 2])
+  const current = viewer(page).locator('img').nth(1)
+  await expect(current).toHaveAttribute('src', urls[1])
+  await expect.poll(() => current.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  // Fitted inside the screen, centred.
+  const box = (await current.boundingBox())!
+  expect(box.x).toBeCloseTo(0, 0)
+  expect(box.width).toBeCloseTo(375, 0)
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/preview-1-open.png` })
+
+  await swipe(page, -200)
+  await expect(indicator(page)).toHaveText('3 / 4')
+  expect(await fetched(viewer(page))).toEqual([0, 1, 2, 3])
+  await swipe(page, -200)
+  await expect(indicator(page)).toHaveText('4 / 4')
+  // Past the last picture: held back, and no wrap to the first.
+  await swipe(page, -200)
+  await expect(indicator(page)).toHaveText('4 / 4')
+  await mouseDrag(page, 200)
+  await expect(indicator(page)).toHaveText('3 / 4')
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/preview-2-swiped.png` })
+
+  await page.touchscreen.tap(187, 406)
+  await expect(page.locator('.pi-image-preview')).toHaveCount(0)
+  expect(await topRoute(page)).toBe(DETAILS)
+
+  // Nothing of the viewer is left in the history: one back press leaves the page.
+  await page.goBack()
+  await expect(pageFrame(page, HOME)).toBeVisible()
+  expect(await topRoute(page)).toBe(HOME)
+})
+
+test('the back key closes the viewer and keeps the page', async ({ page }) => {
+  await openShot(page, 0)
+  await expect(indicator(page)).toHaveText('1 / 4')
+
+  await page.goBack()
+  await expect(page.locator('.pi-image-preview')).toHaveCount(0)
+  expect(await topRoute(page)).toBe(DETAILS)
+  await expect(pageFrame(page, DETAILS)).toBeVisible()
+
+  await page.goBack()
+  await expect(pageFrame(page, HOME)).toBeVisible()
+  expect(await topRoute(page)).toBe(HOME)
+})
+
+test('a screenshot that cannot be loaded shows a quiet frame', async ({ page }) => {
+  // The picture host fails every screenshot.
+  await page.route('**/static/images/games/shot*.png', (route) => route.fulfill({ status: 404, body: '' }))
+  await openShot(page, 1)
+  await expect(indicator(page)).toHaveText('2 / 4')
+  const current = viewer(page).locator('.pi-image-preview__item').nth(1)
+  await expect(current).toHaveClass(/is-broken/)
+  await expect(current.locator('img')).toBeHidden()
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/preview-3-broken.png` })
+})
+
+test('a double tap zooms in where it was tapped, a drag pans, the next double tap zooms out', async ({
+  page,
+}) => {
+  await openShot(page, 0)
+  const img = viewer(page).locator('img').first()
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+
+  await page.touchscreen.tap(100, 300)
+  await page.touchscreen.tap(100, 300)
+  await expect(img).toHaveAttribute('style', /scale\(2\)/)
+  const zoomed = await img.getAttribute('style')
+  await swipe(page, -80)
+  await expect(img).not.toHaveAttribute('style', zoomed!)
+  // Panning a zoomed picture is no swipe to the next one.
+  await expect(indicator(page)).toHaveText('1 / 4')
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/preview-4-zoomed.png` })
+
+  await page.touchscreen.tap(187, 406)
+  await page.touchscreen.tap(187, 406)
+  await expect(img).not.toHaveAttribute('style', /scale/)
+  await expect(viewer(page)).toBeVisible()
+})
