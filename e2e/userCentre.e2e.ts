@@ -196,12 +196,14 @@ test.describe('logged in as player01', () => {
     const query = await page.evaluate(() => window.__pages!.getCurrentPages().at(-1)!.query)
     expect(JSON.parse(query.gameData)).toMatchObject({ game_id: first.game_id })
 
-    // The game got installed meanwhile: back on the tab its row reads "打开".
+    // The game got installed meanwhile: back on the tab its row reads "打开" (found by its name: the
+    // list is the player's, and other journeys may move it meanwhile).
     await sim.set(page, { installed: [first.package_name] })
     const again = nextGamesPage(page)
     await page.goBack()
     await again
-    await expect(firstRow.locator('[data-test="down-btn"]')).toHaveText('打开')
+    const row = view(page).locator('[data-test="game-row"]', { hasText: first.short_name }).first()
+    await expect(row.locator('[data-test="down-btn"]')).toHaveText('打开')
   })
 })
 

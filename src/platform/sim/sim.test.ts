@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { nextTick } from 'vue'
 import { unzipSync } from 'fflate'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { channelFromEntries } from '@/common/agent'
@@ -143,13 +144,15 @@ describe('sim device', () => {
 })
 
 describe('sim state', () => {
-  it('should keep the state in localStorage and ignore fields of the wrong shape', () => {
+  it('should keep the state in localStorage and ignore fields of the wrong shape', async () => {
     setSimState({
       installed: ['com.a'],
       downloadSpeed: 1024,
       permission: 5 as never,
       platform: 'windows' as never,
     })
+    // Saved once the changes of the moment are made.
+    await nextTick()
     const saved = JSON.parse(localStorage.getItem(SIM_STORAGE_KEY)!)
     expect(saved).toMatchObject({
       installed: ['com.a'],

@@ -146,7 +146,8 @@ function load(): SimState {
 
 export const simState: SimState = reactive(load())
 
-// Saved on every change, synchronously, so a reload right after a change keeps it.
+// Saved after the changes of a moment (in the same turn of the event loop, before a reload they
+// lead to could start): once, not once per change, as a start-up writes several log lines at once.
 watch(
   simState,
   () => {
@@ -156,7 +157,7 @@ watch(
       // Storage full: the state then lasts for this run.
     }
   },
-  { deep: true, flush: 'sync' },
+  { deep: true },
 )
 
 /**

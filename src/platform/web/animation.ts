@@ -6,6 +6,8 @@ export function createAnimation(): AnimationService {
   return {
     async load(container, animationData, options = {}): Promise<AnimationHandle> {
       const { play } = await import('./lottie/player')
+      // The box went away while the player was loading (a short request's overlay): nothing to draw.
+      if (!container.isConnected) return { play() {}, stop() {}, destroy() {} }
       return play(container, animationData, {
         loop: options.loop ?? true,
         autoplay: options.autoplay ?? true,

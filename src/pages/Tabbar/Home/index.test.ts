@@ -318,6 +318,18 @@ describe('the home tab beneath a page opened at start', () => {
     w.unmount()
   })
 
+  it('asks for the coupons only once the home tab is really shown', async () => {
+    const w = buildBeneath()
+    await flushPromises()
+    expect(api.user.Benefits).not.toHaveBeenCalled()
+    fw.opening = false
+    pageUp()
+    hooks.show.forEach((f) => f())
+    await flushPromises()
+    expect(api.user.Benefits).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
   it('lets the feed load at once when the player comes back to the home tab', async () => {
     const w = buildBeneath()
     fw.opening = false
