@@ -4,7 +4,7 @@
 // the same records that looks each one up once (the floor). The app's modules are loaded through
 // Vite's server-side loader with the repository's configuration, on a phone that answers at once.
 import { performance } from 'node:perf_hooks'
-import { appModules, log, median, type Figure } from './lib'
+import { appModules, log, median, msPerCall, type Figure } from './lib'
 import type { BenchResult } from './run'
 import type { DownloadRecord, DownloadStatus, GameItem } from '../src/common/gameStatus'
 import type { DownloadTask } from '../src/platform/types'
@@ -120,12 +120,6 @@ export function plainRefresh(tasks: DownloadTask[], stored: DownloadRecord[]): D
   })
 }
 
-async function timeBatch(fn: () => Promise<unknown>, n: number): Promise<number> {
-  const t0 = performance.now()
-  for (let i = 0; i < n; i++) await fn()
-  return (performance.now() - t0) / n
-}
-
 export async function run(): Promise<BenchResult> {
   const vite = await appModules()
   try {
@@ -211,8 +205,8 @@ export async function run(): Promise<BenchResult> {
     const refreshMs: number[] = []
     const plainMergeMs: number[] = []
     for (let b = 0; b < BATCHES; b++) {
-      ruleMs.push(await timeBatch(rule, PER_BATCH))
-      plainMs.push(await timeBatch(plain, PER_BATCH))
+      ruleMs.push(await msPerCall(rule, PER_BATCH))
+      plainMs.push(await msPerCall(plain, PER_BATCH))
       let sum = 0
       for (let i = 0; i < PER_BATCH; i++) sum += await refresh()
       refreshMs.push(sum / PER_BATCH)

@@ -5,6 +5,7 @@ import { createServer } from 'node:net'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { performance } from 'node:perf_hooks'
 import { createServer as createViteServer, type ViteDevServer } from 'vite'
 
 export const ROOT = resolve(import.meta.dirname, '..')
@@ -274,6 +275,13 @@ export async function startScript(script: string, env: Record<string, string> = 
   const m = await waitForLine(child, /listening on (\d+)/, script)
   const port = Number(m[1])
   return { origin: `http://127.0.0.1:${port}`, port, stop: () => stopChild(child) }
+}
+
+/** Milliseconds per call of `fn`, called `n` times one after the other. */
+export async function msPerCall(fn: () => Promise<unknown> | unknown, n: number): Promise<number> {
+  const t0 = performance.now()
+  for (let i = 0; i < n; i++) await fn()
+  return (performance.now() - t0) / n
 }
 
 // --- traces and the app's modules ---------------------------------------------------------------

@@ -2,8 +2,7 @@
 // channel, token, public parameters, sort, MD5 signature, form body) with 10 fields of its own and a
 // transport that answers at once, against serialising the same parameter record as a form body and
 // nothing else (the floor). Both in this one process, in alternating batches.
-import { performance } from 'node:perf_hooks'
-import { appModules, log, median, type Figure } from './lib'
+import { appModules, log, median, msPerCall, type Figure } from './lib'
 import type { BenchResult } from './run'
 
 const BATCHES = 5
@@ -84,11 +83,8 @@ function stubPhone(sink: { body: string }): unknown {
   }
 }
 
-async function timeBatch(fn: () => Promise<unknown> | unknown, n: number): Promise<number> {
-  const t0 = performance.now()
-  for (let i = 0; i < n; i++) await fn()
-  return ((performance.now() - t0) * 1000) / n
-}
+/** Microseconds per call. */
+const usPerCall = async (fn: () => unknown, n: number) => (await msPerCall(fn, n)) * 1000
 
 export async function run(): Promise<BenchResult> {
   const vite = await appModules()
@@ -128,13 +124,13 @@ export async function run(): Promise<BenchResult> {
     }
     const fieldCount = Object.keys(record).length
 
-    await timeBatch(call, WARM_UP)
-    await timeBatch(serialise, WARM_UP)
+    await usPerCall(call, WARM_UP)
+    await usPerCall(serialise, WARM_UP)
     const measured: number[] = []
     const floor: number[] = []
     for (let b = 0; b < BATCHES; b++) {
-      measured.push(await timeBatch(call, PER_BATCH))
-      floor.push(await timeBatch(serialise, PER_BATCH))
+      measured.push(await usPerCall(call, PER_BATCH))
+      floor.push(await usPerCall(serialise, PER_BATCH))
     }
     log(`pipeline µs per batch: ${measured.map((x) => x.toFixed(2)).join(' ')}`)
     log(`floor µs per batch: ${floor.map((x) => x.toFixed(2)).join(' ')}`)

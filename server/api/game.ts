@@ -100,6 +100,12 @@ export function gameDetail(
   return detailOf(sharedDetail(db, row, origin, now), playerPart(db, gameId, member, now))
 }
 
+/** The game's first screenshot (from the kept shared part); undefined for an unknown game. */
+export function firstScreenshot(db: Db, gameId: number, origin: string, now: number): string | undefined {
+  const row = findGameRow(db, gameId)
+  return row ? sharedDetail(db, row, origin, now).image?.[0]?.url : undefined
+}
+
 interface PlayerPart {
   collection_status: 0 | 1
   comment: CommentPage

@@ -110,6 +110,11 @@ function tabSections(rows: GameRow[], toItem: (r: GameRow) => GameItem): HomeSec
   return sections
 }
 
+/** The picture of the recommended tab's first banner, the home page's largest picture. */
+export function firstBannerImage(db: Db, origin: string): string | undefined {
+  return banners(0, listGameRows(db), origin)[0]?.image
+}
+
 export function homeData(db: Db, tab: Tab, member: Member | null, origin: string, now: number): HomeData {
   const toItem = (r: GameRow) => gameItem(r, origin, now)
   const rows = tab === 0 ? listGameRows(db) : listGameRows(db, { tab })

@@ -13,8 +13,9 @@ export function usePagerDrag(current: Ref<number>, count: () => number, settle: 
 
   // Measured when a drag starts: reading it while the page is being drawn would force a layout.
   let pageWidth = 375
-  const width = () => pageWidth
-  const progress = computed(() => (dragX.value === 0 ? current.value : current.value - dragX.value / width()))
+  const progress = computed(() =>
+    dragX.value === 0 ? current.value : current.value - dragX.value / pageWidth,
+  )
 
   function onTouchStart(e: TouchEvent): void {
     startX = e.touches[0].clientX
@@ -37,8 +38,8 @@ export function usePagerDrag(current: Ref<number>, count: () => number, settle: 
     axis = ''
     const dx = dragX.value
     let next = current.value
-    if (dx < -width() * 0.2) next = Math.min(next + 1, count() - 1)
-    else if (dx > width() * 0.2) next = Math.max(next - 1, 0)
+    if (dx < -pageWidth * 0.2) next = Math.min(next + 1, count() - 1)
+    else if (dx > pageWidth * 0.2) next = Math.max(next - 1, 0)
     dragging.value = false
     dragX.value = 0
     settle(next)
