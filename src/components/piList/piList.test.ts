@@ -127,6 +127,24 @@ describe('piList', () => {
     }
   })
 
+  it('should, restarted by its page, wait for page 1 and drop a page still on its way', async () => {
+    const { wrapper, list, ids, queries } = listPage()
+    const scroller = wrapper.find('.pi-list__scroller').element
+    list().complete(rowsOf(1), 1)
+    scrollTo(scroller, 1150)
+    list().restart()
+    await nextTick()
+    expect(ids()).toEqual([])
+    // The emptied list is near its end, yet page 2 waits for the page's own page 1.
+    scrollTo(scroller, 0, { content: 800 })
+    expect(queries.map(([p]) => p)).toEqual([1, 2])
+    list().complete(rowsOf(2), 2)
+    list().complete(rowsOf(1), 1)
+    await nextTick()
+    expect(ids()).toEqual(rowsOf(1).map((r) => r.id))
+    wrapper.unmount()
+  })
+
   it('should ask for nothing more while a page is on its way, or when loading more is off', async () => {
     const busy = listPage()
     unmount = () => busy.wrapper.unmount()

@@ -9,6 +9,9 @@ export interface PiListExpose<T = any> {
   complete(rows?: T[] | false | null, page?: number): void
   /** The request failed: the rows stay and the list offers to try again. */
   fail(page?: number): void
+  /** Empties the rows for a page that asks for page 1 itself: only that answer (`complete(rows, 1)`)
+   *  counts, and no next page is asked for before it; answers still on their way are dropped. */
+  restart(): void
   /** Ends a pull-to-refresh without handing back rows (pages that show a single record). */
   endRefresh(): void
   scrollToTop(): void
