@@ -25,8 +25,7 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 4,
-  // One more try for a journey that failed: runs side by side share the stand-in and its sample players.
-  retries: 1,
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: process.env.CI ? 'list' : 'list',
   use: {
