@@ -147,7 +147,8 @@ beforeAll(async () => {
 })
 
 describe('the home page', () => {
-  it('draws the other feed tabs after the first one has answered, or as soon as the player switches', async () => {
+  it('draws the other feed tabs one by one once the first has answered, or when the player reaches for one', async () => {
+    const drawn = () => Object.keys(feedTabs).map(Number)
     const mountHome = () => {
       feedTabs.length = 0
       const w = mount(HomePage, { global: { stubs: { piLoading: true } } })
@@ -156,17 +157,22 @@ describe('the home page', () => {
     }
     const first = mountHome()
     await settled()
-    expect(feedTabs.length).toBe(1)
+    expect(drawn()).toEqual([0])
     feedTabs[0].loaded()
-    await settled()
-    expect(feedTabs.length).toBe(4)
+    await vi.waitFor(() => expect(drawn()).toEqual([0, 1, 2, 3]))
     first.unmount()
 
-    const second = mountHome()
+    const tapped = mountHome()
     await settled()
-    await second.findAll('.ui-tab-strip__item')[2].trigger('click')
-    expect(feedTabs.length).toBe(4)
-    second.unmount()
+    await tapped.findAll('.ui-tab-strip__item')[2].trigger('click')
+    expect(drawn()).toEqual([0, 2])
+    tapped.unmount()
+
+    const touched = mountHome()
+    await settled()
+    await touched.find('.home-pager').trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
+    expect(drawn()).toEqual([0, 1])
+    touched.unmount()
   })
 
   it('first start: welfare pop-up, then the advertisement (today stored), then the rebate reminder', async () => {

@@ -57,4 +57,13 @@ describe('bannerSwiper', () => {
     await nextTick()
     expect(offset()).toContain('translateX(-100%)')
   })
+
+  it.each(['load', 'error'])('asks for the other pictures once the first has come in (%s)', async (event) => {
+    const { w } = draw()
+    const sources = () => w.findAll('.banner-slide img').map((img) => img.attributes('src') ?? '')
+    // the last slide is the loop's copy of the first
+    expect(sources()).toEqual(['/b1.png', '', '', '/b1.png'])
+    await w.find('.banner-slide img').trigger(event)
+    expect(sources()).toEqual(['/b1.png', '/b2.png', '/b3.png', '/b1.png'])
+  })
 })
