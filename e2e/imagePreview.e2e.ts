@@ -129,3 +129,21 @@ test('a double tap zooms in where it was tapped, a drag pans, the next double ta
   await expect(img).not.toHaveAttribute('style', /scale/)
   await expect(viewer(page)).toBeVisible()
 })
+
+test.describe('on a desktop screen', () => {
+  test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false })
+
+  test("the simulated phone's back key closes the viewer and keeps the page", async ({ page }) => {
+    await openShot(page, 0)
+    const backKey = page.getByTestId('sim-panel').getByRole('button', { name: '返回键' })
+
+    await backKey.click()
+    await expect(page.locator('.pi-image-preview')).toHaveCount(0)
+    expect(await topRoute(page)).toBe(DETAILS)
+    await expect(pageFrame(page, DETAILS)).toBeVisible()
+
+    await backKey.click()
+    await expect(pageFrame(page, HOME)).toBeVisible()
+    expect(await topRoute(page)).toBe(HOME)
+  })
+})

@@ -30,6 +30,7 @@ import {
   type PageConfig,
 } from './index'
 import { resetEvents } from './events'
+import { holdBackKey } from '../backKey'
 import { pressBack } from './stack'
 import { emptyTabBar, hookLog, loggingPage, pageDef, TestHost } from './testing'
 
@@ -235,6 +236,22 @@ describe('page stack', () => {
     expect(routes()).toEqual(stack)
     expect(log.lines).toEqual(hooks)
     expect(history.entries).toEqual(entries)
+  })
+
+  it('gives the back key to a layer drawn over the page first, and the page stays', async () => {
+    await boot()
+    await navigateTo('/pages/X/one')
+    const close = vi.fn()
+    const release = holdBackKey(close)
+    log.clear()
+    await pressBack()
+    expect(close).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['A/index', 'X/one'])
+    expect(log.lines).toEqual([])
+    release()
+    await pressBack()
+    expect(close).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['A/index'])
   })
 
   it('leaves the app through the platform only from a tab page or the last page', async () => {

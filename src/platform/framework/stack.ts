@@ -2,6 +2,7 @@
 // Navigations run one after another in a queue, so a page that navigates from inside a hook, or a
 // back press during a push, always sees a settled stack.
 import { markRaw, reactive, type Component } from 'vue'
+import { closeTopLayer } from '../backKey'
 import { platform } from '../index'
 import type {
   BackResult,
@@ -389,7 +390,8 @@ function refuses(owner: HookOwner): boolean {
 }
 
 /**
- * The phone's (or the browser's) back key. A shown sub-window answers first and closes by default;
+ * The phone's (or the browser's) back key. A layer the phone draws over the page (the image viewer)
+ * closes first; then a shown sub-window answers and closes by default;
  * then the page may keep itself; then the stack goes back one page; on a tab page or the last page
  * the app is left.
  */
@@ -399,6 +401,7 @@ function backPress(steps: number): Promise<BackResult> {
     const top = topPage()
     if (!top) return result(0)
     if (steps === 1) {
+      if (closeTopLayer()) return result(0)
       const sw = visibleSubWindow()
       if (sw) {
         if (!refuses(sw)) setSubWindow(sw, false)

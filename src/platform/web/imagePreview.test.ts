@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeTopLayer } from '../backKey'
 import { createBrowserHistory } from '../framework/history'
 import { createImagePreview } from './imagePreview'
 
@@ -187,15 +188,21 @@ describe('image preview and the back key', () => {
     }
   })
 
-  it('leaves no entry behind when closed by a tap, so one back press leaves the page', async () => {
+  it.each([
+    ['a tap', () => tap()],
+    ["the phone's back key", () => expect(closeTopLayer()).toBe(true)],
+  ])('leaves no entry behind when closed by %s, so one back press leaves the page', async (_how, close) => {
     const onBack = vi.fn(async () => ({ closed: 1, path: '/pages/Home/index' }))
     const pages = createBrowserHistory(window)
     pages.start('/pages/Game/Details?id=101', onBack)
     try {
       await open(pics(3), 0)
-      tap()
+      close()
       vi.advanceTimersByTime(500)
+      expect(layer()).toBeNull()
       expect(onBack).not.toHaveBeenCalled()
+      // closed, it no longer takes the phone's key
+      expect(closeTopLayer()).toBe(false)
 
       history.back()
       expect(onBack).toHaveBeenCalledWith(1)

@@ -2,7 +2,9 @@
 // strip, one screen each. Swipe (finger or mouse) to the next or previous picture, tap to close,
 // double-tap to zoom in at that point (a drag then pans the picture). The back key closes it too:
 // opening adds one history entry, a copy of the page's own entry, so the back press that takes it
-// away reaches the page framework as "still on the same page" and the page stays.
+// away reaches the page framework as "still on the same page" and the page stays. The phone's own back
+// key (the simulated phone's button) comes to the viewer through the page framework.
+import { holdBackKey } from '../../backKey'
 import './viewer.css'
 
 /** Two taps closer together than this make a double tap; a single tap waits this long to close. */
@@ -21,7 +23,8 @@ const ZOOM = 2
 
 const ENTRY_MARK = 'piImagePreview'
 
-export type CloseReason = 'tap' | 'back' | 'replace'
+/** tap: a tap or Escape; back: the browser's back; key: the phone's back key; replace: another viewer. */
+export type CloseReason = 'tap' | 'back' | 'key' | 'replace'
 
 interface Viewer {
   close(reason: CloseReason): void
@@ -242,9 +245,10 @@ export function showViewer(container: HTMLElement, images: string[], start: numb
     clearTimeout(tapTimer)
     document.removeEventListener('keydown', onKey)
     if (shown === viewer) shown = null
-    // Closed by a tap: take our history entry away again, or the next back press would do nothing.
-    // The framework sees its own page's entry come back and leaves the page stack as it is.
-    if (reason === 'tap') leaveEntry()
+    releaseBackKey()
+    // Closed by a tap or the phone's key: take our history entry away again, or the next back press
+    // would do nothing. The framework sees its own page's entry come back and leaves the stack as it is.
+    if (reason === 'tap' || reason === 'key') leaveEntry()
     if (reason === 'replace') {
       layer.remove()
       return
@@ -256,6 +260,7 @@ export function showViewer(container: HTMLElement, images: string[], start: numb
 
   const viewer: Viewer = { close }
   shown = viewer
+  const releaseBackKey = holdBackKey(() => close('key'))
   layer.addEventListener('pointerdown', onDown)
   layer.addEventListener('pointermove', onMove)
   layer.addEventListener('pointerup', onUp)
