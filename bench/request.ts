@@ -2,6 +2,7 @@
 // channel, token, public parameters, sort, MD5 signature, form body) with 10 fields of its own and a
 // transport that answers at once, against serialising the same parameter record as a form body and
 // nothing else (the floor). Both in this one process, in alternating batches.
+import { androidInfo } from '../src/common/fakeDevice'
 import { appModules, log, median, msPerCall, type Figure } from './lib'
 import type { BenchResult } from './run'
 
@@ -40,22 +41,7 @@ function stubPhone(sink: { body: string }): unknown {
       },
     ],
   ])
-  const info = {
-    platform: 'android',
-    osName: 'Android',
-    osVersion: '12',
-    brand: 'Xiaomi',
-    model: 'M2012K11AC',
-    appVersionCode: 100,
-    appVersionName: '1.0.0',
-    deviceId: 'platform-device-id',
-    screenWidth: 375,
-    screenHeight: 812,
-    windowWidth: 375,
-    windowHeight: 812,
-    statusBarHeight: 20,
-    pixelRatio: 2,
-  }
+  const info = androidInfo()
   return {
     storage: {
       get: (k: string) => store.get(k),

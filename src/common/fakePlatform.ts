@@ -9,6 +9,9 @@ import {
   type Platform,
   type SystemInfo,
 } from '@/platform'
+import { androidInfo } from './fakeDevice'
+
+export { androidInfo, iosInfo } from './fakeDevice'
 
 export interface FakeAnswer {
   status?: number
@@ -29,37 +32,6 @@ export interface FakePhone {
   answers: FakeAnswer[]
   installed: Set<string>
   opened: string[]
-}
-
-export function androidInfo(extra: Partial<SystemInfo> = {}): SystemInfo {
-  return {
-    platform: 'android',
-    osName: 'Android',
-    osVersion: '12',
-    brand: 'Xiaomi',
-    model: 'M2012K11AC',
-    appVersionCode: 100,
-    appVersionName: '1.0.0',
-    deviceId: 'platform-device-id',
-    screenWidth: 375,
-    screenHeight: 812,
-    windowWidth: 375,
-    windowHeight: 812,
-    statusBarHeight: 20,
-    pixelRatio: 2,
-    ...extra,
-  }
-}
-
-export function iosInfo(extra: Partial<SystemInfo> = {}): SystemInfo {
-  return androidInfo({
-    platform: 'ios',
-    osName: 'iOS',
-    osVersion: '16.4',
-    brand: 'Apple',
-    model: 'iPhone14,5',
-    ...extra,
-  })
 }
 
 const notHere = (name: string) => () => {
