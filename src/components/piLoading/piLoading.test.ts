@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
+import { h, nextTick, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installPlatform, type Platform } from '@/platform'
+import { PAGE_KEY } from '@/platform/framework/hooks'
 import piLoading from './piLoading.vue'
 import xLottie from '../xLottie/xLottie.vue'
 import { resetOverlays } from '../overlay'
@@ -13,6 +14,7 @@ const load = vi.fn(async () => handle)
 beforeEach(() => {
   load.mockClear()
   handle.destroy.mockClear()
+  handle.stop.mockClear()
   installPlatform({ animation: { load } } as unknown as Platform)
 })
 afterEach(resetOverlays)
@@ -54,6 +56,23 @@ describe('xLottie', () => {
     expect(wrapper.emitted('click')).toHaveLength(1)
     wrapper.unmount()
     expect(handle.destroy).toHaveBeenCalledTimes(1)
+  })
+
+  it('rests while its page is covered and plays again when the page comes back', async () => {
+    const page = reactive({ status: 'shown' })
+    const wrapper = mount(xLottie, {
+      props: { option: { path: {} } },
+      global: { provide: { [PAGE_KEY as symbol]: page } },
+    })
+    await flushPromises()
+    handle.play.mockClear()
+    page.status = 'hidden'
+    await nextTick()
+    expect(handle.stop).toHaveBeenCalledTimes(1)
+    page.status = 'shown'
+    await nextTick()
+    expect(handle.play).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
   })
 
   it('should drop a player that finished loading after the box was removed', async () => {
