@@ -1,6 +1,7 @@
 // Pieces the account pages share.
 import type { StyleValue } from 'vue'
 import type { Envelope } from '@/api/types'
+import { showToast } from '@/common/toast'
 
 /** The round green-gradient button of the account forms. */
 export const GREEN_BUTTON: StyleValue = { background: 'var(--pi-brand-gradient)' }
@@ -20,4 +21,11 @@ export async function attempt<T = any>(call: Promise<Envelope<T>>): Promise<Enve
   } catch {
     return null
   }
+}
+
+/** Says which comes first of a missing phone number and a missing code; true when both are given. */
+export function phoneAndCodeGiven(phone: string, code: string): boolean {
+  const missing = !phone ? '请输入手机号' : !code ? '请输入验证码' : ''
+  if (missing) void showToast(missing)
+  return !missing
 }
