@@ -1,12 +1,8 @@
-export interface FormItemProps {
-  value?: string | number
-  /** Maximum length; -1 for none. */
-  max?: number
+import type { FieldProps } from '../piInput/types'
+
+export interface FormItemProps extends FieldProps {
   /** Picture at the left; "" for none. */
   icon?: string
   /** "number": digits only; "idcard": digits and X, as on an identity-card keyboard. */
   type?: 'text' | 'number' | 'idcard'
-  placeholder?: string
-  password?: boolean
-  disabled?: boolean
 }
