@@ -3,6 +3,7 @@
 // trailer videos. The tables are created and filled on first use, like the catalogue itself, with
 // the same sample data on every machine (drawn from a generator seeded with the game id). Server and
 // review times are kept relative to the moment of filling, so the ticker shows servers of today.
+import type { GameActivity } from '../../src/api/gameDetail'
 import { mulberry32 } from '../lib/prng'
 import { keptRead, stmt, type Db } from './index'
 import { ensureGames, listGameRows, todayMidnight } from './games'
@@ -334,25 +335,12 @@ export function gameServers(db: Db, gameId: number, now: number): ServerRecord[]
   return rows.map((r) => ({ start_time: base + r.start_offset, server_name: r.server_name }))
 }
 
-export interface ActivityRecord {
-  id: number
-  game_id: number
-  rebate: number
-  post_title: string
-  status_txt: string
-  rebate_type_text: string
-  content: string
-  rebate_type: number
-  start_time: number
-  end_time: number
-}
-
 /** Rebate activities and notices of the game, in the order they were posted. */
-export function gameActivities(db: Db, gameId: number): ActivityRecord[] {
+export function gameActivities(db: Db, gameId: number): GameActivity[] {
   ensureGameDetails(db)
   return stmt(db, 'SELECT * FROM game_activities WHERE game_id = ? ORDER BY id').all(
     gameId,
-  ) as ActivityRecord[]
+  ) as GameActivity[]
 }
 
 export interface CommentRecord {
