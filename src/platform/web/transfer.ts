@@ -4,6 +4,8 @@
 import { FileChangedError, type FileStore } from './fileStore'
 
 export const BLOCK_BYTES = 1024 * 1024
+/** The read loop gives the page a turn after this long: a fast network never holds the phone busy. */
+const SLICE_MS = 8
 
 /** The server answered with a status that carries no file. */
 export class HttpStatusError extends Error {
@@ -46,6 +48,18 @@ function unsatisfiedTotal(header: string | null): number {
 
 function abortError(): Error {
   return new DOMException('The transfer was stopped', 'AbortError')
+}
+
+/** Resolves in a new task without the clamping of nested timers. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
 }
 
 function sleep(ms: number, signal: AbortSignal): Promise<void> {
@@ -140,8 +154,14 @@ export async function transfer(opts: TransferOptions): Promise<TransferResult> {
   let windowLimit = 0
 
   const reader = res.body.getReader()
+  // Chunks the browser holds already come one after the other without a new task.
+  let sliceStart = performance.now()
   try {
     for (;;) {
+      if (performance.now() - sliceStart > SLICE_MS) {
+        await nextTurn()
+        sliceStart = performance.now()
+      }
       const { done, value } = await reader.read()
       if (done) break
       let at = 0

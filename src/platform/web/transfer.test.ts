@@ -1,0 +1,54 @@
+import 'fake-indexeddb/auto'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { FileStore } from './fileStore'
+import { transfer } from './transfer'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+/** An answer whose chunks are all there at once, as a fast network hands them over. */
+function bufferedAnswer(chunks: number, size: number): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (let i = 0; i < chunks; i++) controller.enqueue(new Uint8Array(size).fill(i % 256))
+      controller.close()
+    },
+  })
+  return new Response(body, { status: 200, headers: { 'Content-Length': String(chunks * size) } })
+}
+
+describe('transfer', () => {
+  it('gives the page a turn while it reads chunks that are all there already', async () => {
+    // Each look at the clock is 3 ms later: the loop has used up its slice every few chunks.
+    let clock = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 3))
+    // Turns the page gets from the first chunk read to the last one.
+    let turns = 0
+    let counting = false
+    const count = () => {
+      if (!counting) return
+      turns++
+      setTimeout(count, 0)
+    }
+    const store = new FileStore(`transfer-${Math.random()}`)
+    // Less than a block: nothing is written (and nothing waits for storage) before the end.
+    const result = await transfer({
+      url: '/p.apk',
+      path: 'p.apk',
+      store,
+      signal: new AbortController().signal,
+      fetch: async () => bufferedAnswer(64, 1024),
+      onStart: () => {
+        counting = true
+        setTimeout(count, 0)
+      },
+      onProgress: (received) => {
+        if (received === 64 * 1024) counting = false
+      },
+    })
+    expect(result).toEqual({ status: 200, size: 64 * 1024 })
+    expect(turns).toBeGreaterThan(0)
+    expect((await store.file('p.apk'))?.size).toBe(64 * 1024)
+  })
+})
