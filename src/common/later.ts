@@ -5,11 +5,3 @@
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
-
-/** Resolves once the browser has nothing more urgent to do, or after `timeout` ms at the latest. */
-export function whenIdle(timeout = 1000): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout })
-    else setTimeout(resolve, 0)
-  })
-}

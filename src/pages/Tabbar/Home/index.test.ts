@@ -47,7 +47,7 @@ vi.mock('@/common/behaviours', () => ({ useBehaviours: () => behaviours, to: beh
 const feedTabs: {
   refresh: ReturnType<typeof vi.fn>
   emit: (e: 'setBenefits', v: boolean) => void
-  loaded: () => void
+  drawn: () => boolean
   ready: () => boolean
 }[] = []
 vi.mock('./components/scrollTabSwiperItem.vue', () => ({
@@ -56,14 +56,15 @@ vi.mock('./components/scrollTabSwiperItem.vue', () => ({
       tabIndex: { type: Number, default: 0 },
       currentIndex: { type: Number, default: 0 },
       ready: { type: Boolean, default: true },
+      drawn: { type: Boolean, default: true },
     },
-    emits: ['setBenefits', 'onScroll', 'loaded'],
+    emits: ['setBenefits', 'onScroll'],
     setup(props, { emit, expose }) {
       const refresh = vi.fn()
       feedTabs[props.tabIndex ?? 0] = {
         refresh,
         emit: (e, v) => emit(e, v),
-        loaded: () => emit('loaded'),
+        drawn: () => props.drawn,
         ready: () => props.ready,
       }
       expose({ handleListRefresh: refresh, handleGameStatus: vi.fn() })
@@ -120,9 +121,6 @@ async function start(login?: { rebate_last_time: number }) {
   hooks.show.forEach((f) => f())
   hooks.ready.forEach((f) => f())
   await settled()
-  // The recommended tab's first answer brings the other tabs.
-  feedTabs[0].loaded()
-  await settled()
   return w
 }
 /** Lets the requests answer and the pop-ups' code arrive. */
@@ -147,8 +145,8 @@ beforeAll(async () => {
 })
 
 describe('the home page', () => {
-  it('draws the other feed tabs one by one once the first has answered, or when the player reaches for one', async () => {
-    const drawn = () => Object.keys(feedTabs).map(Number)
+  it('creates the four feed tabs with the page and draws another only when the player reaches for it', async () => {
+    const drawn = () => feedTabs.map((t) => t.drawn())
     const mountHome = () => {
       feedTabs.length = 0
       const w = mount(HomePage, { global: { stubs: { piLoading: true } } })
@@ -157,21 +155,19 @@ describe('the home page', () => {
     }
     const first = mountHome()
     await settled()
-    expect(drawn()).toEqual([0])
-    feedTabs[0].loaded()
-    await vi.waitFor(() => expect(drawn()).toEqual([0, 1, 2, 3]))
+    expect(drawn()).toEqual([true, false, false, false])
     first.unmount()
 
     const tapped = mountHome()
     await settled()
     await tapped.findAll('.ui-tab-strip__item')[2].trigger('click')
-    expect(drawn()).toEqual([0, 2])
+    expect(drawn()).toEqual([true, false, true, false])
     tapped.unmount()
 
     const touched = mountHome()
     await settled()
     await touched.find('.home-pager').trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
-    expect(drawn()).toEqual([0, 1])
+    expect(drawn()).toEqual([true, true, false, false])
     touched.unmount()
   })
 
@@ -311,16 +307,16 @@ describe('the home tab beneath a page opened at start', () => {
 
   it('holds the feed back until that page is up and has had a moment to draw', async () => {
     const w = buildBeneath()
-    expect(feedReady()).toEqual([false])
+    expect(feedReady()).toEqual([false, false, false, false])
     fw.opening = false
     pageUp()
     await flushPromises()
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(feedReady()).toEqual([false])
+    expect(feedReady()).toEqual([false, false, false, false])
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(feedReady()).toEqual([true])
+    expect(feedReady()).toEqual([true, true, true, true])
     w.unmount()
   })
 
@@ -343,7 +339,7 @@ describe('the home tab beneath a page opened at start', () => {
     await flushPromises()
     hooks.show.forEach((f) => f())
     await flushPromises()
-    expect(feedReady()).toEqual([true])
+    expect(feedReady()).toEqual([true, true, true, true])
     w.unmount()
   })
 })

@@ -97,6 +97,24 @@ describe('scrollTabSwiperItem', () => {
     expect(Home).toHaveBeenCalledTimes(2)
   })
 
+  it('a tab not drawn yet draws nothing but still loads; drawn later it shows what it loaded', async () => {
+    Home.mockResolvedValue(answer({ blockbuster: { game_id: 7, game_name: '龙城霸业' } as never }))
+    const w = mount(scrollTabSwiperItem, {
+      props: { tabIndex: 1, currentIndex: 0, drawn: false },
+      global: { stubs: { piLoading: true, bannerSwiper: true } },
+    })
+    const global = useGlobalStore()
+    global.setNetworkInfo({ isConnected: false, networkType: 'none' })
+    await flushPromises()
+    global.setNetworkInfo({ isConnected: true, networkType: 'wifi' })
+    await flushPromises()
+    expect(Home).toHaveBeenCalledExactlyOnceWith({ data: { tab_type: 1 } })
+    expect(w.find('.pi-list').exists()).toBe(false)
+    await w.setProps({ drawn: true })
+    expect(w.find('.pi-list').exists()).toBe(true)
+    expect(w.find('.featured').exists()).toBe(true)
+  })
+
   it('reloads a tab that was never shown when the connection returns', async () => {
     draw(3, 0)
     const global = useGlobalStore()
