@@ -338,9 +338,7 @@ export function gameServers(db: Db, gameId: number, now: number): ServerRecord[]
 /** Rebate activities and notices of the game, in the order they were posted. */
 export function gameActivities(db: Db, gameId: number): GameActivity[] {
   ensureGameDetails(db)
-  return stmt(db, 'SELECT * FROM game_activities WHERE game_id = ? ORDER BY id').all(
-    gameId,
-  ) as GameActivity[]
+  return stmt(db, 'SELECT * FROM game_activities WHERE game_id = ? ORDER BY id').all(gameId) as GameActivity[]
 }
 
 export interface CommentRecord {
