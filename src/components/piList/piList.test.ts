@@ -99,11 +99,26 @@ describe('piList', () => {
     list().reload()
     await nextTick()
     expect(queries.at(-1)).toEqual([1, 10])
+    expect(scroller.scrollTop).toBe(0)
     expect(wrapper.find('.pi-refresher__text').text()).toBe('正在努力刷新中...')
     list().complete([{ id: 101 }, { id: 102 }])
     await nextTick()
     expect(ids()).toEqual([101, 102])
     expect(rows.value.map((r) => r.id)).toEqual([101, 102])
+  })
+
+  it('leaves the position alone when it reloads a list that is at the top already', async () => {
+    const { wrapper, list } = listPage()
+    unmount = () => wrapper.unmount()
+    const scroller = wrapper.find('.pi-list__scroller').element
+    let moves = 0
+    Object.defineProperty(scroller, 'scrollTop', {
+      configurable: true,
+      get: () => 0,
+      set: () => void moves++,
+    })
+    list().reload()
+    expect(moves).toBe(0)
   })
 
   it('should drop the answer of a page that a refresh overtook, whichever arrives first', async () => {
