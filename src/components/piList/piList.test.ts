@@ -247,6 +247,8 @@ describe('piList pull to refresh', () => {
     unmount = () => wrapper.unmount()
     list().complete(rowsOf(1))
     const scroller = wrapper.find('.pi-list__scroller').element
+    // Drawn (with its logo picture) from the first pull on.
+    expect(wrapper.find('.pi-refresher').exists()).toBe(false)
     touch(scroller, 'touchstart', 0)
     touch(scroller, 'touchmove', distance)
     await nextTick()

@@ -14,16 +14,7 @@ describe('piRefresher', () => {
     const wrapper = mount(piRefresher, { props: { status } })
     expect(wrapper.find('.pi-refresher__text').text()).toBe(text)
     expect(wrapper.find('.pi-refresher__logo--busy').exists()).toBe(busy)
-  })
-
-  it('fetches its logo with the first pull and keeps it', async () => {
-    const wrapper = mount(piRefresher, { props: { status: 0 } })
-    const logo = () => wrapper.find('img').attributes('src')
-    expect(wrapper.find('img').exists()).toBe(false)
-    await wrapper.setProps({ status: 1 })
-    expect(logo()).toBe('/static/images/logo.png')
-    await wrapper.setProps({ status: 0 })
-    expect(logo()).toBe('/static/images/logo.png')
+    expect(wrapper.find('img').attributes('src')).toBe('/static/images/logo.png')
   })
 })
 
