@@ -2,7 +2,7 @@
 // has built with `defineOperation`; the router answers "该功能暂未开放" for every catalogue operation
 // that no module has registered yet.
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
-import { catalogue, type ApiGroup, type Catalogue } from '../../src/api/catalogue'
+import { catalogue, type ApiGroup, type Catalogue, type OperationDef } from '../../src/api/catalogue'
 import type { Db } from '../db'
 import type { Member } from '../db/members'
 import type { Settings } from '../settings'
@@ -35,13 +35,26 @@ export interface Context<F, A extends boolean> {
   req: FastifyRequest
 }
 
-export type Handler<F, A extends boolean> = (ctx: Context<F, A>) => Envelope | Promise<Envelope>
+export type Handler<F, A extends boolean, Res = unknown> = (
+  ctx: Context<F, A>,
+) => Envelope<Res> | Envelope<null> | Promise<Envelope<Res> | Envelope<null>>
 
-export interface OperationOptions<S extends Schema, A extends boolean> {
+type IsAny<T> = 0 extends 1 & T ? true : false
+type Def<G extends ApiGroup, N extends keyof Catalogue[G]> = Catalogue[G][N]
+type ReqOf<G extends ApiGroup, N extends keyof Catalogue[G]> =
+  Def<G, N> extends OperationDef<infer Req, unknown> ? Req : never
+type ResOf<G extends ApiGroup, N extends keyof Catalogue[G]> =
+  Def<G, N> extends OperationDef<unknown, infer Res> ? Res : never
+
+/** The schema must name exactly the request fields the catalogue declares for the operation. */
+type SchemaFor<Req> = IsAny<Req> extends true ? Schema : { [K in keyof Req]-?: Schema[string] }
+
+export interface OperationOptions<S extends Schema, A extends boolean, Req = any, Res = any> {
   /** The operation needs a login: without a live session it answers 1002. */
   auth?: A
-  fields?: S
-  handler: Handler<FieldsOf<S>, A>
+  fields?: S &
+    SchemaFor<Req> & { [K in Exclude<keyof S, keyof Req>]: IsAny<Req> extends true ? unknown : never }
+  handler: Handler<FieldsOf<S>, A, IsAny<Res> extends true ? any : Res>
 }
 
 export interface OperationEntry {
@@ -59,7 +72,7 @@ export function defineOperation<
   N extends keyof Catalogue[G] & string,
   S extends Schema = Record<never, never>,
   A extends boolean = false,
->(group: G, name: N, options: OperationOptions<S, A>): void {
+>(group: G, name: N, options: OperationOptions<S, A, ReqOf<G, N>, ResOf<G, N>>): void {
   const key = `${group}.${name}`
   if (!(name in catalogue[group])) throw new Error(`${key} is not in the catalogue`)
   if (entries.has(key)) throw new Error(`${key} is defined twice`)

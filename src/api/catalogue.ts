@@ -3,21 +3,39 @@
 // path). The paths are the platform's; two operations share "/comments/list", and three names
 // repeat across groups, so an operation is always named with its group.
 
+import type { GameDetailData } from './gameDetail'
+
 export type ApiGroup = 'game' | 'home' | 'login' | 'welfare' | 'user' | 'common' | 'trade'
 
-export interface OperationDef {
+/**
+ * One operation. `Req` is the record of its own request fields, `Res` the `data` of its answer; both
+ * exist only for the type checker (the app's call and the server's handler are checked against the
+ * same pair), so the row itself stays plain data.
+ */
+export interface OperationDef<Req = any, Res = any> {
   path: string
   method: 'post' | 'upload'
+  /** Type-only marker carrying the request and answer types; never set at run time. */
+  readonly types?: { req: Req; res: Res }
 }
 
+/** An operation whose request fields and answer are not declared yet: anything goes. */
 const post = (path: string): OperationDef => ({ path, method: 'post' })
+
+/**
+ * A typed operation: `typed<{ game_id: number }, GameDetailData>()('/game/detail')`. The two-step
+ * call lets the path be inferred while the types are given.
+ */
+export const typed =
+  <Req extends object = Record<never, never>, Res = null>() =>
+  (path: string): OperationDef<Req, Res> => ({ path, method: 'post' })
 
 export const catalogue = {
   game: {
     GameList: post('/game/list'),
     GameNewList: post('/game/new/list'),
     GameType: post('/game/gametype'),
-    GameDetail: post('/game/detail'),
+    GameDetail: typed<{ game_id: number }, GameDetailData>()('/game/detail'),
     ServerList: post('/gameserver/list'),
     CommentsList: post('/comments/list'),
     CommentsAdd: post('/comments/add'),
@@ -103,7 +121,7 @@ export const catalogue = {
   },
   common: {
     AppInit: post('/app/appinit'),
-    Upload: { path: '/asset/upload', method: 'upload' as const },
+    Upload: { path: '/asset/upload', method: 'upload' } as OperationDef & { method: 'upload' },
     SendSMS: post('/sms/send'),
     Userprivacy: post('/app/userprivacy/_view_data/1'),
     Agreement: post('/user/agreement/_view_data/1'),

@@ -2,13 +2,26 @@ import { catalogue, type ApiGroup, type OperationDef } from './catalogue'
 import type { CallOptions, Envelope, UploadOptions } from './types'
 import { request } from '@/common/request'
 
-export type Operation = (options?: CallOptions) => Promise<Envelope>
+/** The request fields of an operation as the app sends them (a field left unset is sent as ""). */
+export type RequestOf<D> = D extends OperationDef<infer Req, unknown> ? Req : never
+/** The `data` of an operation's answer. */
+export type AnswerOf<D> = D extends OperationDef<unknown, infer Res> ? Res : never
+
+type HasRequired<T> = {} extends T ? false : true
+
+/** A call: the options may be left out when the operation has no required field. */
+export type Operation<Req = any, Res = any> =
+  HasRequired<Req> extends true
+    ? (options: CallOptions & { data: Req }) => Promise<Envelope<Res>>
+    : (options?: CallOptions & { data?: Req }) => Promise<Envelope<Res>>
 export type UploadOperation = (options: UploadOptions) => Promise<Envelope>
 
 type Group<G extends ApiGroup> = {
   [K in keyof (typeof catalogue)[G]]: (typeof catalogue)[G][K] extends { method: 'upload' }
     ? UploadOperation
-    : Operation
+    : (typeof catalogue)[G][K] extends OperationDef<infer Req, infer Res>
+      ? Operation<Req, Res>
+      : never
 }
 
 function defineGroup<G extends ApiGroup>(group: G): Group<G> {
