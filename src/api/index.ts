@@ -7,7 +7,7 @@ export type RequestOf<D> = D extends OperationDef<infer Req, unknown> ? Req : ne
 /** The `data` of an operation's answer. */
 export type AnswerOf<D> = D extends OperationDef<unknown, infer Res> ? Res : never
 
-type HasRequired<T> = {} extends T ? false : true
+type HasRequired<T> = Record<never, never> extends T ? false : true
 
 /** A call: the options may be left out when the operation has no required field. */
 export type Operation<Req = any, Res = any> =
