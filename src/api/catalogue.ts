@@ -4,6 +4,19 @@
 // repeat across groups, so an operation is always named with its group.
 
 import type { GameDetailData } from './gameDetail'
+import type {
+  BuyAnswer,
+  CouponGameRow,
+  ListingDetail,
+  ListingRow,
+  PageFields,
+  RecyclableAccount,
+  RecycleAnswer,
+  SellFields,
+  SellListData,
+  TradeRecord,
+} from './tradeTypes'
+import type { ListPage } from './types'
 
 export type ApiGroup = 'game' | 'home' | 'login' | 'welfare' | 'user' | 'common' | 'trade'
 
@@ -83,7 +96,9 @@ export const catalogue = {
     SetDiyIhh: post('/task/set_diy_ihh'),
     VipIndex: post('/vip/index'),
     VipPay: post('/vip/pay'),
-    CouponGameList: post('/coupon/game_status'),
+    CouponGameList: typed<{ coupon_id: number | string; keywords?: string }, ListPage<CouponGameRow>>()(
+      '/coupon/game_status',
+    ),
     QuestionList: post('/question/index'),
     QuestionAnswer: post('/question/answer'),
     WelfareShop: post('/welfare/shop'),
@@ -128,16 +143,22 @@ export const catalogue = {
     AppCrash: post('/app/crash'),
   },
   trade: {
-    RecyclableList: post('/account/recyclable/list'),
-    Recycle: post('/account/recycle'),
-    TransactionList: post('/transaction/index'),
-    SellList: post('/transaction/sell/index'),
-    Sell: post('/transaction/sell'),
-    TransactionDetail: post('/transaction/detail'),
-    TransactionCollection: post('/transaction/collection'),
-    Buy: post('/transaction/buy'),
-    TransactionCancel: post('/transaction/cancel'),
-    TransactionRecord: post('/transaction/list'),
+    RecyclableList: typed<PageFields, ListPage<RecyclableAccount>>()('/account/recyclable/list'),
+    Recycle: typed<{ mg_mem_id: number | string; game_id: number | string }, RecycleAnswer>()(
+      '/account/recycle',
+    ),
+    TransactionList: typed<PageFields & { game_id?: number | string }, ListPage<ListingRow>>()(
+      '/transaction/index',
+    ),
+    SellList: typed<PageFields, SellListData>()('/transaction/sell/index'),
+    Sell: typed<SellFields, { transaction_id: number }>()('/transaction/sell'),
+    TransactionDetail: typed<{ transaction_id: number | string }, ListingDetail>()('/transaction/detail'),
+    TransactionCollection: typed<{ object_id: number | string; is_collection: 0 | 1 }, null>()(
+      '/transaction/collection',
+    ),
+    Buy: typed<{ transaction_id: number | string; pay_way: string }, BuyAnswer>()('/transaction/buy'),
+    TransactionCancel: typed<{ transaction_id: number | string }, null>()('/transaction/cancel'),
+    TransactionRecord: typed<PageFields & { type: 1 | 2 }, ListPage<TradeRecord>>()('/transaction/list'),
   },
 } as const satisfies Record<ApiGroup, Record<string, OperationDef>>
 
