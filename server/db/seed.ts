@@ -7,6 +7,7 @@ import { nowSeconds, type Db } from './index'
 import { insertMember, type NewMember } from './members'
 import { upsertPackage } from './packages'
 import { seedSubAccounts } from './seedSubAccounts'
+import { seedWallet } from './seedWallet'
 
 const DAY = 24 * 3600
 
@@ -124,5 +125,6 @@ export function seed(db: Db, nowMs: number): void {
     seedAppSettings(db)
     seedPackages(db)
     seedSubAccounts(db, now)
+    seedWallet(db, nowMs)
   })()
 }
