@@ -8,6 +8,7 @@ import { insertMember, type NewMember } from './members'
 import { upsertPackage } from './packages'
 import { seedSubAccounts } from './seedSubAccounts'
 import { seedWallet } from './seedWallet'
+import { seedBenefits } from './seedBenefits'
 
 const DAY = 24 * 3600
 
@@ -126,5 +127,6 @@ export function seed(db: Db, nowMs: number): void {
     seedPackages(db)
     seedSubAccounts(db, now)
     seedWallet(db, nowMs)
+    seedBenefits(db, now)
   })()
 }
