@@ -11,3 +11,5 @@ import './welfare'
 import './benefits'
 // The user centre's games (user API).
 import './userCentre'
+// Which games a coupon can be used in (welfare API).
+import './couponGames'

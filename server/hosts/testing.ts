@@ -14,10 +14,12 @@ import { APP_INIT_DEFAULTS, deviceSettingKey } from '../api/common'
 import { openAccount } from '../api/account'
 import { lastSent } from '../db/sms'
 import { hashPassword } from '../lib/password'
+import { registerTradeTestRoutes } from './testingTrade'
 
 const APP_INIT_KEYS = ['popupads', 'share_data', 'up_info'] as const
 
 export function registerTestRoutes(app: FastifyInstance, db: Db): void {
+  registerTradeTestRoutes(app, db)
   const currentSettings = () =>
     Object.fromEntries(APP_INIT_KEYS.map((key) => [key, getSetting(db, key, APP_INIT_DEFAULTS[key])]))
 
