@@ -42,9 +42,9 @@ describe('GiftAdd', () => {
   })
 
   it.each([
-    ['an empty pool', () => giftWithPool(t.app, 0), GiftMsg.SOLD_OUT],
-    ['a gift past its end', () => giftWithPool(t.app, 5, 101, 1000), GiftMsg.EXPIRED],
-    ['a gift that does not exist', () => 987654, GiftMsg.MISSING],
+    ['an empty pool', (): number => giftWithPool(t.app, 0), GiftMsg.SOLD_OUT],
+    ['a gift past its end', (): number => giftWithPool(t.app, 5, 101, 1000), GiftMsg.EXPIRED],
+    ['a gift that does not exist', (): number => 987654, GiftMsg.MISSING],
   ])('refuses %s with a message', async (_, make, msg) => {
     const body = await call(t.app, 'game', 'GiftAdd', { gift_id: make() }, { token: newPlayer(t.app).token })
     expect(body).toMatchObject({ code: Code.REFUSED, msg, data: null })
