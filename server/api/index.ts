@@ -13,3 +13,7 @@ import './benefits'
 import './userCentre'
 // Which games a coupon can be used in (welfare API).
 import './couponGames'
+// Gifts, coupons and the welfare mall, new / subsidised / trial-play games.
+import './gifts'
+import './coupons'
+import './promo'
