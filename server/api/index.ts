@@ -11,3 +11,5 @@ import './welfare'
 import './benefits'
 // The user centre's games (user API).
 import './userCentre'
+// The wallet: VIP, monthly card, Vorn, records and messages (user, welfare and game API).
+import './wallet'
