@@ -17,3 +17,5 @@ import './couponGames'
 import './gifts'
 import './coupons'
 import './promo'
+// The wallet: VIP, monthly card, Vorn, records and messages (user, welfare and game API).
+import './wallet'

@@ -29,6 +29,8 @@ export interface Member {
   exp: number
   /** Local midnight (seconds) of the day whose monthly-card coupon was issued; 0: none yet. */
   card_coupon_day: number
+  /** Year × 100 + month of the last member-day coupon claimed; 0: none yet. */
+  member_day_month: number
 }
 
 export type NewMember = Pick<Member, 'username' | 'password_hash' | 'invite_code' | 'created_at'> &
@@ -59,6 +61,7 @@ const COLUMNS = [
   'created_at',
   'exp',
   'card_coupon_day',
+  'member_day_month',
 ] as const
 
 const DEFAULTS: Omit<Member, 'mem_id' | 'username' | 'password_hash' | 'invite_code' | 'created_at'> = {
@@ -82,6 +85,7 @@ const DEFAULTS: Omit<Member, 'mem_id' | 'username' | 'password_hash' | 'invite_c
   benefits_claimed: 0,
   exp: 0,
   card_coupon_day: 0,
+  member_day_month: 0,
 }
 
 const insertSql = (cols: readonly string[]) =>

@@ -4,6 +4,7 @@
 // of a kind does (credit Vorn, extend the monthly card, hand over a bought account) is registered
 // by the module that owns the kind, and so is what a cancelled or failed payment gives back.
 import { randomBytes } from 'node:crypto'
+import { consumeCoupon, releaseCoupon } from './coupons'
 import { stmt, type Db } from './index'
 
 export type OrderStatus = 'unpaid' | 'paid' | 'cancelled' | 'failed'
@@ -68,16 +69,9 @@ export function onOrderPaid(listener: (db: Db, order: Order, now: number) => voi
   settledListeners.push(listener)
 }
 
-/** Coupon steps of a settlement; the coupon module plugs in here (see `useOrderCoupons`). */
-export interface OrderCoupons {
-  consume(db: Db, orderId: number): void
-  release(db: Db, orderId: number): void
-}
-let coupons: OrderCoupons | null = null
-
-/** The coupon ledger that settlements use up or free the reserved coupon in. */
-export function useOrderCoupons(c: OrderCoupons): void {
-  coupons = c
+/** The key under which an order holds its coupon in the coupon ledger. */
+export function couponKey(order: Pick<Order, 'order_no'>): string {
+  return order.order_no
 }
 
 function orderNumber(orderId: number, nowMs: number): string {
@@ -156,11 +150,11 @@ export function settleOrder(db: Db, token: string, outcome: SettleOutcome, now: 
     const order = findOrderByToken(db, token)
     if (res.changes !== 1 || !order) return { order, changed: false }
     if (outcome === 'paid') {
-      if (order.coupon_id !== null) coupons?.consume(db, order.order_id)
+      if (order.coupon_id !== null) consumeCoupon(db, couponKey(order))
       settlers.get(order.kind)?.(db, order, now)
       for (const listener of settledListeners) listener(db, order, now)
     } else {
-      if (order.coupon_id !== null) coupons?.release(db, order.order_id)
+      if (order.coupon_id !== null) releaseCoupon(db, couponKey(order), now)
       releasers.get(order.kind)?.(db, order, now)
     }
     return { order, changed: true }

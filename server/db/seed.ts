@@ -7,8 +7,8 @@ import { nowSeconds, type Db } from './index'
 import { insertMember, type NewMember } from './members'
 import { upsertPackage } from './packages'
 import { seedSubAccounts } from './seedSubAccounts'
-import { seedWallet } from './seedWallet'
 import { seedBenefits } from './seedBenefits'
+import { seedWallet } from './seedWallet'
 
 const DAY = 24 * 3600
 
@@ -126,7 +126,7 @@ export function seed(db: Db, nowMs: number): void {
     seedAppSettings(db)
     seedPackages(db)
     seedSubAccounts(db, now)
-    seedWallet(db, nowMs)
     seedBenefits(db, now)
+    seedWallet(db, nowMs)
   })()
 }

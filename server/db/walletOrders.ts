@@ -5,7 +5,7 @@
 import { stmt, type Db } from './index'
 import { findMemberById } from './members'
 import { onOrderPaid, orderPayload, registerSettler, type Order } from './orders'
-import { addGrowth, DAY, GROWTH } from './vip'
+import { addGrowth, DAY, GROWTH, issueCardCoupon } from './vip'
 import { changeVorn } from './wallet'
 
 export const VORN_KIND = 'vorn'
@@ -30,12 +30,6 @@ export const CARD_PACKAGES: readonly CardPackage[] = [
 export interface CardPayload {
   vip_id: number
   days: number
-}
-
-/** Hook for the day's monthly-card coupon; the coupon ledger sets it (see `issueCardCoupon`). */
-let cardCouponIssuer: ((db: Db, memId: number, now: number) => void) | null = null
-export function setCardCouponIssuer(issuer: (db: Db, memId: number, now: number) => void): void {
-  cardCouponIssuer = issuer
 }
 
 /** Extends the card by `days` from its end, or from now when it has ended. */
@@ -71,7 +65,7 @@ export function registerWalletKinds(): void {
   registerSettler(CARD_KIND, (db, order, now) => {
     const { days } = orderPayload<CardPayload>(order)
     extendCard(db, order.mem_id, days, now)
-    cardCouponIssuer?.(db, order.mem_id, now)
+    issueCardCoupon(db, order.mem_id, now)
   })
   onOrderPaid((db: Db, order: Order) => {
     let points = Math.floor(order.real_cents / 100) * GROWTH.perYuan
