@@ -55,7 +55,10 @@ function buildShared(db: Db, row: GameRow, origin: string, now: number) {
     coupon_cnt: extras.coupon_cnt,
     gift_cnt: extras.gift_cnt,
     serlist: { list: gameServers(db, row.game_id, now) },
-    activity: { count: activities.length, list: activities },
+    activity: {
+      count: activities.length,
+      list: activities.map((a) => ({ ...a, thumbnail: absolute(origin, a.thumbnail) })),
+    },
   }
 }
 type SharedDetail = ReturnType<typeof buildShared>

@@ -11,3 +11,5 @@ import './welfare'
 import './benefits'
 // The user centre's games (user API).
 import './userCentre'
+// Reviews, rebate applications and the collection list.
+import './rebate'

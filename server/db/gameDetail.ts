@@ -6,7 +6,7 @@
 import type { GameActivity } from '../../src/api/gameDetail'
 import { mulberry32 } from '../lib/prng'
 import { keptRead, stmt, type Db } from './index'
-import { ensureGames, listGameRows, todayMidnight } from './games'
+import { BANNER_COUNT, bannerPath, ensureGames, listGameRows, todayMidnight } from './games'
 
 export const GAME_DETAIL_SCHEMA = `
   CREATE TABLE IF NOT EXISTS game_extras (
@@ -335,10 +335,30 @@ export function gameServers(db: Db, gameId: number, now: number): ServerRecord[]
   return rows.map((r) => ({ start_time: base + r.start_offset, server_name: r.server_name }))
 }
 
-/** Rebate activities and notices of the game, in the order they were posted. */
+type ActivityRow = Omit<GameActivity, 'news_id' | 'title' | 'thumbnail'>
+
+/** An activity's cover: one of the catalogue's banners, the same for the activity every time. */
+export const activityCover = (activityId: number) => bannerPath(1 + (activityId % BANNER_COUNT))
+
+function activityRecord(row: ActivityRow): GameActivity {
+  return { ...row, news_id: row.id, title: row.post_title, thumbnail: activityCover(row.id) }
+}
+
+/** Rebate activities and notices of the game, in the order they were posted; covers are paths. */
 export function gameActivities(db: Db, gameId: number): GameActivity[] {
   ensureGameDetails(db)
-  return stmt(db, 'SELECT * FROM game_activities WHERE game_id = ? ORDER BY id').all(gameId) as GameActivity[]
+  const rows = stmt(db, 'SELECT * FROM game_activities WHERE game_id = ? ORDER BY id').all(
+    gameId,
+  ) as ActivityRow[]
+  return rows.map(activityRecord)
+}
+
+/** One activity by its id (`news_id`); undefined for one that does not exist. */
+export function findActivity(db: Db, activityId: number): GameActivity | undefined {
+  ensureGameDetails(db)
+  const row = stmt(db, 'SELECT * FROM game_activities WHERE id = ?').get(activityId) as
+    ActivityRow | undefined
+  return row && activityRecord(row)
 }
 
 export interface CommentRecord {
@@ -496,6 +516,26 @@ export function listComments(db: Db, q: CommentQuery): CommentPage {
        ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @skip`,
   ).all({ who: q.author, viewer: q.viewer, limit: q.offset, skip: (q.page - 1) * q.offset }) as CommentRow[]
   return { count: n, list: rows.map((r) => commentRecord(r, nowSec)) }
+}
+
+export interface NewComment {
+  game_id: number
+  mem_id: number
+  mem_name: string
+  mem_avatar: string
+  content: string
+  created_at: number
+}
+
+/** Stores a player's review; gives its id. */
+export function addComment(db: Db, c: NewComment): number {
+  ensureGameDetails(db)
+  const { lastInsertRowid } = stmt(
+    db,
+    `INSERT INTO game_comments (game_id, mem_id, mem_name, mem_avatar, content, created_at)
+       VALUES (@game_id, @mem_id, @mem_name, @mem_avatar, @content, @created_at)`,
+  ).run(c)
+  return Number(lastInsertRowid)
 }
 
 export function commentExists(db: Db, commentId: number): boolean {

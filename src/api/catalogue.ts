@@ -4,6 +4,21 @@
 // repeat across groups, so an operation is always named with its group.
 
 import type { GameDetailData } from './gameDetail'
+import type {
+  AmountData,
+  CollectListData,
+  CommentsAddReq,
+  GetAmountReq,
+  PageReq,
+  RebateAddReq,
+  RebateRecordData,
+  RebateRecordReq,
+  RolesInfoData,
+  RolesInfoReq,
+  SubAccountRecord,
+  SubListReq,
+} from './rebateTypes'
+import type { ListPage } from './types'
 
 export type ApiGroup = 'game' | 'home' | 'login' | 'welfare' | 'user' | 'common' | 'trade'
 
@@ -38,7 +53,7 @@ export const catalogue = {
     GameDetail: typed<{ game_id: number }, GameDetailData>()('/game/detail'),
     ServerList: post('/gameserver/list'),
     CommentsList: post('/comments/list'),
-    CommentsAdd: post('/comments/add'),
+    CommentsAdd: typed<CommentsAddReq, null>()('/comments/add'),
     CommentsLike: post('/comments/like'),
     GiftList: post('/gift/list'),
     GiftAdd: post('/user/gift/add'),
@@ -48,11 +63,11 @@ export const catalogue = {
     Collection: post('/game/collection'),
     KGoldRecord: post('/gm/recharge/record'),
     OrderRecord: post('/pay/order/list'),
-    RebateRecord: post('/user/rebate/rlist'),
-    SubList: post('/user/rebate/sub'),
-    RolesInfo: post('/user/rebate/roles_info'),
-    GetAmount: post('/user/rebate/get_amount'),
-    RebateAdd: post('/user/rebate/add'),
+    RebateRecord: typed<RebateRecordReq, RebateRecordData>()('/user/rebate/rlist'),
+    SubList: typed<SubListReq, ListPage<SubAccountRecord>>()('/user/rebate/sub'),
+    RolesInfo: typed<RolesInfoReq, RolesInfoData>()('/user/rebate/roles_info'),
+    GetAmount: typed<GetAmountReq, AmountData>()('/user/rebate/get_amount'),
+    RebateAdd: typed<RebateAddReq, null>()('/user/rebate/add'),
     NewGameList: post('/game/first'),
     GetIosWebClip: post('/down/getIosWebClip'),
     RebateList: post('/game/rebateList'),
@@ -109,7 +124,7 @@ export const catalogue = {
     KGoldTransfer: post('/gm/transfer'),
     KGoldExchange: post('/gm/exchange'),
     KGoldGameList: post('/gm/game/list'),
-    CollectList: post('/game/collection_list'),
+    CollectList: typed<PageReq, CollectListData>()('/game/collection_list'),
     GiftList: post('/user/gift/list'),
     MyGame: post('/game/my/list'),
     MyComments: post('/comments/list'),
