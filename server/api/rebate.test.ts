@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { GameDetailData } from '../../src/api/gameDetail'
 import type { RebateRecordItem, RoleRecord, SubAccountRecord } from '../../src/api/rebateTypes'
 import type { Params } from '../../src/common/sign'
 import { gameActivities } from '../db/gameDetail'
@@ -429,5 +430,41 @@ describe('CollectList', () => {
     expect(await page(1)).toEqual([103, 101])
     const other = await call(t.app, 'user', 'CollectList', { page: 1, offset: 10 }, { token: token02 })
     expect(other).toMatchObject({ code: 200, data: { list: [] } })
+  })
+})
+
+describe('activities in the game details', () => {
+  it('carry news_id, title and a cover, and only a running rebate is open to applications', async () => {
+    const body = await call(t.app, 'game', 'GameDetail', { game_id: 101 })
+    const list = (body.data as GameDetailData).activity.list
+    expect(list.length).toBeGreaterThan(1)
+    for (const a of list) {
+      expect(a.news_id).toBe(a.id)
+      expect(a.title).toBe(a.post_title)
+      expect(a.thumbnail).toMatch(/^https?:\/\/.+\/static\/images\/games\/cover0[1-4]\.png$/)
+      if (a.end_time <= nowSec()) expect(a.rebate_type).toBe(1)
+    }
+    expect(list.some((a) => a.rebate === 1 && a.rebate_type !== 1 && a.end_time > nowSec())).toBe(true)
+  })
+})
+
+describe('review authors', () => {
+  it('shows a drawn avatar for an account still on a default picture, and the own one otherwise', async () => {
+    const add = (token: string) =>
+      call(
+        t.app,
+        'game',
+        'CommentsAdd',
+        { content: b64('好玩'), object_id: 102, type_name: 'game' },
+        { token },
+      )
+    await add(token02)
+    t.app.db.prepare("UPDATE members SET avatar = '/uploads/me.png' WHERE username = 'player01'").run()
+    await add(token01)
+    const game = await call(t.app, 'game', 'CommentsList', { object_id: 102, page: 1, offset: 2 })
+    const [mine, other] = (game.data as { list: { mem_avatar: string; mem_name: string }[] }).list
+    expect(mine.mem_avatar).toBe('/uploads/me.png')
+    expect(other.mem_name).toBe('player02')
+    expect(other.mem_avatar).toMatch(/^data:image\/svg\+xml/)
   })
 })

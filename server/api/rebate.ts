@@ -9,7 +9,7 @@ import {
   type SubAccountRecord,
 } from '../../src/api/rebateTypes'
 import type { Db } from '../db'
-import { addComment, collectedGameIds, findActivity } from '../db/gameDetail'
+import { addComment, authorAvatar, collectedGameIds, findActivity } from '../db/gameDetail'
 import { findGameRow, gameItem } from '../db/games'
 import { insertApplication, listApplications } from '../db/rebates'
 import {
@@ -61,7 +61,7 @@ defineOperation('game', 'CommentsAdd', {
       game_id: fields.object_id,
       mem_id: member.mem_id,
       mem_name: member.nickname || member.username,
-      mem_avatar: member.avatar,
+      mem_avatar: authorAvatar(member, member.nickname || member.username),
       content: text,
       created_at: Math.floor(now / 1000),
     })

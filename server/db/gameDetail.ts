@@ -4,9 +4,10 @@
 // the same sample data on every machine (drawn from a generator seeded with the game id). Server and
 // review times are kept relative to the moment of filling, so the ticker shows servers of today.
 import type { GameActivity } from '../../src/api/gameDetail'
+import { DEFAULT_AVATAR_FILES } from '../../src/config'
 import { mulberry32 } from '../lib/prng'
 import { keptRead, stmt, type Db } from './index'
-import { BANNER_COUNT, bannerPath, ensureGames, listGameRows, todayMidnight } from './games'
+import { ensureGames, listGameRows, todayMidnight } from './games'
 
 export const GAME_DETAIL_SCHEMA = `
   CREATE TABLE IF NOT EXISTS game_extras (
@@ -250,6 +251,15 @@ function seedGame(db: Db, gameId: number, tab: number, now: number, midnight: nu
   }
 }
 
+/** The avatar a review shows for its author: their own picture, or for an account still on one of
+ *  the default pictures (which the app draws as the logo) a disc with the first character of the name. */
+export function authorAvatar(member: { mem_id: number; avatar: string }, name: string): string {
+  const file = member.avatar.split('/').pop() ?? ''
+  return !member.avatar || DEFAULT_AVATAR_FILES.includes(file)
+    ? sampleAvatar(name, member.mem_id)
+    : member.avatar
+}
+
 /** Two reviews of the first sample account, so "我的点评" has something to show. */
 function seedOwnComments(db: Db, now: number): void {
   const member = stmt(db, 'SELECT mem_id, nickname, username, avatar FROM members WHERE username = ?').get(
@@ -265,7 +275,7 @@ function seedOwnComments(db: Db, now: number): void {
     103,
     member.mem_id,
     member.nickname || member.username,
-    member.avatar,
+    authorAvatar(member, member.nickname || member.username),
     REVIEWS[4],
     8,
     1,
@@ -275,7 +285,7 @@ function seedOwnComments(db: Db, now: number): void {
     125,
     member.mem_id,
     member.nickname || member.username,
-    member.avatar,
+    authorAvatar(member, member.nickname || member.username),
     REVIEWS[11],
     3,
     0,
@@ -337,11 +347,15 @@ export function gameServers(db: Db, gameId: number, now: number): ServerRecord[]
 
 type ActivityRow = Omit<GameActivity, 'news_id' | 'title' | 'thumbnail'>
 
-/** An activity's cover: one of the catalogue's banners, the same for the activity every time. */
-export const activityCover = (activityId: number) => bannerPath(1 + (activityId % BANNER_COUNT))
+/** The cover of an activity's page: one per kind of rebate (drawn in assets/images/games.ts), and
+ *  one for every notice. */
+export function activityCover(a: Pick<ActivityRow, 'rebate' | 'post_title'>): string {
+  const kind = a.rebate === 1 ? REBATES.findIndex(([title]) => title === a.post_title) : -1
+  return `/static/images/games/cover${String(kind >= 0 ? kind + 1 : 4).padStart(2, '0')}.png`
+}
 
 function activityRecord(row: ActivityRow): GameActivity {
-  return { ...row, news_id: row.id, title: row.post_title, thumbnail: activityCover(row.id) }
+  return { ...row, news_id: row.id, title: row.post_title, thumbnail: activityCover(row) }
 }
 
 /** Rebate activities and notices of the game, in the order they were posted; covers are paths. */

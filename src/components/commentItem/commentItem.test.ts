@@ -53,3 +53,13 @@ describe('commentItem', () => {
     expect(w.find('.comment-item__count').text()).toBe('5')
   })
 })
+
+describe('commentItem avatar', () => {
+  it('gives way to the logo when the avatar does not load', async () => {
+    const w = mount(commentItem, { props: { item: review({ mem_avatar: '/static/avatar/gone.png' }) } })
+    const img = w.find('.comment-item__avatar')
+    expect(img.attributes('src')).toBe('/static/avatar/gone.png')
+    await img.trigger('error')
+    expect(img.attributes('src')).toBe('/static/images/logo.png')
+  })
+})
