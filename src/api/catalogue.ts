@@ -19,6 +19,20 @@ import type {
 } from './benefitsTypes'
 import type { GameDetailData } from './gameDetail'
 import type {
+  AmountData,
+  CollectListData,
+  CommentsAddReq,
+  GetAmountReq,
+  PageReq,
+  RebateAddReq,
+  RebateRecordData,
+  RebateRecordReq,
+  RolesInfoData,
+  RolesInfoReq,
+  SubAccountRecord,
+  SubListReq,
+} from './rebateTypes'
+import type {
   BuyAnswer,
   CouponGameRow,
   ListingDetail,
@@ -30,7 +44,6 @@ import type {
   SellListData,
   TradeRecord,
 } from './tradeTypes'
-import type { ListPage } from './types'
 import type {
   ExchangeAnswer,
   IntegralItem,
@@ -43,6 +56,7 @@ import type {
   VipDetailData,
   VipIndexData,
 } from './walletTypes'
+import type { ListPage } from './types'
 
 type Paging = { page: number; offset: number }
 
@@ -79,7 +93,7 @@ export const catalogue = {
     GameDetail: typed<{ game_id: number }, GameDetailData>()('/game/detail'),
     ServerList: post('/gameserver/list'),
     CommentsList: post('/comments/list'),
-    CommentsAdd: post('/comments/add'),
+    CommentsAdd: typed<CommentsAddReq, null>()('/comments/add'),
     CommentsLike: post('/comments/like'),
     GiftList: typed<{ page: number; offset: number; game_id: number }, Page<GiftData>>()('/gift/list'),
     GiftAdd: typed<{ gift_id: number; get_code?: number }, GiftAddData>()('/user/gift/add'),
@@ -89,11 +103,11 @@ export const catalogue = {
     Collection: post('/game/collection'),
     KGoldRecord: typed<Paging, ListPage<OrderItem>>()('/gm/recharge/record'),
     OrderRecord: typed<Paging, ListPage<OrderItem>>()('/pay/order/list'),
-    RebateRecord: post('/user/rebate/rlist'),
-    SubList: post('/user/rebate/sub'),
-    RolesInfo: post('/user/rebate/roles_info'),
-    GetAmount: post('/user/rebate/get_amount'),
-    RebateAdd: post('/user/rebate/add'),
+    RebateRecord: typed<RebateRecordReq, RebateRecordData>()('/user/rebate/rlist'),
+    SubList: typed<SubListReq, ListPage<SubAccountRecord>>()('/user/rebate/sub'),
+    RolesInfo: typed<RolesInfoReq, RolesInfoData>()('/user/rebate/roles_info'),
+    GetAmount: typed<GetAmountReq, AmountData>()('/user/rebate/get_amount'),
+    RebateAdd: typed<RebateAddReq, null>()('/user/rebate/add'),
     NewGameList: typed<{ page: number; offset: number; date: string }, Page<NewGameData>>()('/game/first'),
     GetIosWebClip: post('/down/getIosWebClip'),
     RebateList: typed<{ page: number; offset: number }, Page<RebateGame>>()('/game/rebateList'),
@@ -161,7 +175,7 @@ export const catalogue = {
     KGoldGameList: typed<Paging & { mark_read?: number; keywords?: string }, KGoldGameListData>()(
       '/gm/game/list',
     ),
-    CollectList: post('/game/collection_list'),
+    CollectList: typed<PageReq, CollectListData>()('/game/collection_list'),
     GiftList: typed<{ page: number; offset: number }, Page<GiftGame>>()('/user/gift/list'),
     MyGame: post('/game/my/list'),
     MyComments: post('/comments/list'),
