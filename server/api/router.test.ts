@@ -148,7 +148,7 @@ describe('routing', () => {
   })
 
   it('answers an operation that is not built yet with "该功能暂未开放"', async () => {
-    const body = await call(t.app, 'trade', 'TransactionList')
+    const body = await call(t.app, 'user', 'FeedBack')
     expect(body).toEqual({ code: 501, msg: '该功能暂未开放', data: null })
   })
 
