@@ -6,7 +6,8 @@ import { heldCoupons } from '../db/coupons'
 import { listGameRows } from '../db/games'
 import { findMemberByUsername } from '../db/members'
 import { findSubAccount } from '../db/subAccounts'
-import { recycleRateOf } from '../db/trade'
+import { PENDING_HOLD_SECONDS, recycleRateOf, startPurchase } from '../db/trade'
+import { findOrder } from '../db/orders'
 import { cashierPath } from '../hosts/cashier'
 import {
   call,
@@ -164,6 +165,21 @@ describe('recycling', () => {
     const res = await call(t.app, 'trade', 'Recycle', { mg_mem_id: sub, game_id: game() }, { token })
     expect(res).toMatchObject({ code: 4100, msg })
     expect(findSubAccount(t.app.db, sub)!.state).toBe(1)
+  })
+
+  it('recycles once however many requests arrive together', async () => {
+    const token = loginAs(t.app, 'player04')
+    const sub = await newSub('player04', 218)
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        call(t.app, 'trade', 'Recycle', { mg_mem_id: sub, game_id: target().game_id }, { token }),
+      ),
+    )
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
+    const { n } = t.app.db
+      .prepare("SELECT COUNT(*) AS n FROM member_coupons WHERE mem_id = ? AND source = 'recycle'")
+      .get(memId('player04')) as { n: number }
+    expect(n).toBe(1)
   })
 
   it('answers 1002 without a session', async () => {
@@ -422,6 +438,22 @@ describe('buying', () => {
     expect(next.code).toBe(200)
     // The cancelled order can no longer sell it.
     expect((await cashier(first.data.token, 'pay')).json().data.changed).toBe(false)
+  })
+
+  it('lets the next buyer take a listing whose purchase was left unpaid past the hold', async () => {
+    const { id } = await listingOnSale()
+    const now = Date.now()
+    const first = startPurchase(t.app.db, memId('player01'), 3, id, 'alipay', now)
+    const early = now + (PENDING_HOLD_SECONDS - 1) * 1000
+    expect(() => startPurchase(t.app.db, memId('player03'), 1, id, 'alipay', early)).toThrow(
+      '该小号正在交易中',
+    )
+    const late = now + (PENDING_HOLD_SECONDS + 1) * 1000
+    const next = startPurchase(t.app.db, memId('player03'), 1, id, 'alipay', late)
+    expect(next.order_id).not.toBe(first.order_id)
+    // The abandoned order is cancelled, so paying it later cannot sell the listing twice.
+    expect(findOrder(t.app.db, first.order_id)!.status).toBe('cancelled')
+    expect((await cashier(first.token, 'pay')).json().data.changed).toBe(false)
   })
 
   it('makes exactly one order of 10 parallel purchases by different buyers', async () => {
