@@ -13,6 +13,8 @@ import './benefits'
 import './userCentre'
 // Which games a coupon can be used in (welfare API).
 import './couponGames'
+// The operations no page calls (game and user API).
+import './extras'
 // Gifts, coupons and the welfare mall, new / subsidised / trial-play games.
 import './gifts'
 import './coupons'

@@ -446,6 +446,19 @@ export const migrations: string[] = [
   );
   CREATE INDEX recycle_records_mem ON recycle_records (mem_id, created_at DESC, id DESC);
   `,
+  // 8: players' feedback
+  `
+  CREATE TABLE feedbacks (
+    id INTEGER PRIMARY KEY,
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    -- the game it is about; 0 for the platform itself
+    game_id INTEGER NOT NULL DEFAULT 0,
+    content TEXT NOT NULL,
+    contact TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX feedbacks_mem ON feedbacks (mem_id, created_at);
+  `,
 ]
 
 export function migrate(db: Database): void {

@@ -5,6 +5,7 @@
 
 import type {
   CouponAreaGame,
+  CouponData,
   GameCouponPage,
   GiftAddData,
   GiftData,
@@ -18,6 +19,7 @@ import type {
   UserCouponPage,
 } from './benefitsTypes'
 import type { GameDetailData } from './gameDetail'
+import type { FeedBackFields, WebClipData } from './miscTypes'
 import type {
   AmountData,
   CollectListData,
@@ -109,7 +111,7 @@ export const catalogue = {
     GetAmount: typed<GetAmountReq, AmountData>()('/user/rebate/get_amount'),
     RebateAdd: typed<RebateAddReq, null>()('/user/rebate/add'),
     NewGameList: typed<{ page: number; offset: number; date: string }, Page<NewGameData>>()('/game/first'),
-    GetIosWebClip: post('/down/getIosWebClip'),
+    GetIosWebClip: typed<Record<never, never>, WebClipData>()('/down/getIosWebClip'),
     RebateList: typed<{ page: number; offset: number }, Page<RebateGame>>()('/game/rebateList'),
   },
   home: {
@@ -155,11 +157,15 @@ export const catalogue = {
     CouponList: typed<{ page: number; offset: number; single: number }, UserCouponPage>()(
       '/user/coupon/list',
     ),
-    FeedBack: post('/game/feedback'),
+    FeedBack: typed<FeedBackFields, { id: number }>()('/game/feedback'),
     HelpList: post('/common/queryCommon'),
     HelpDetail: post('/common/getCommonDetail'),
-    AvailableList: post('/coupon/availableList'),
-    ReceiveList: post('/coupon/receiveList'),
+    AvailableList: typed<{ game_id?: number; amount?: number | string }, ListPage<CouponData>>()(
+      '/coupon/availableList',
+    ),
+    ReceiveList: typed<{ game_id?: number; page?: number; offset?: number }, ListPage<CouponData>>()(
+      '/coupon/receiveList',
+    ),
     Receive: typed<{ coupon_id: number }>()('/user/coupon/receive'),
     IntegralRecord: typed<Paging & { itg_type: number }, ListPage<IntegralItem>>()('/user/gold/record'),
     MsgList: typed<Paging & { mark_read: number }, ListPage<MessageItem>>()('/msg/list'),
