@@ -276,6 +276,16 @@ test.describe.serial('selling and buying a sub-account', () => {
     await expect(byTest(page, BUY, 'buy')).toHaveCount(0)
     await expect(byTest(page, BUY, 'password')).toHaveCount(0)
   })
+
+  test('a day after the sale the seller finds the proceeds among the general coupons', async ({ page }) => {
+    const paid = await page.request.post('/__test/trade/payouts', { data: { hours: 25 } })
+    expect(((await paid.json()) as { data: { paid: number } }).data.paid).toBeGreaterThanOrEqual(1)
+    await signIn(page, 'player02')
+    await openApp(page, '/pages/Tabbar/Trade/index')
+    await pushPage(page, '/pages/User/Coupon')
+    await pageFrame(page, COUPONS).getByRole('tab', { name: '通用券' }).click()
+    await expect(pageFrame(page, COUPONS).getByText('无门槛Vorn优惠券').first()).toBeVisible()
+  })
 })
 
 test('the seller withdraws a listing on sale and the sub-account is free again', async ({ page }) => {

@@ -9,6 +9,7 @@ import { resolve } from 'node:path'
 import { openDatabase, type Db } from './db'
 import { Code, fail, Msg } from './api/envelope'
 import { apiPaths, FORM_LIMIT, registerApi, UPLOAD_LIMIT } from './api/router'
+import { registerTradePayouts } from './hosts/tradePayouts'
 import { registerCashier } from './hosts/cashier'
 import { registerAnswerCompression } from './hosts/compress'
 import { registerPackageHosts } from './hosts/packages'
@@ -100,6 +101,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
   registerApi(app, db, settings)
   registerPackageHosts(app, db, settings)
   registerCashier(app, db)
+  registerTradePayouts(app, db)
   if (settings.testMode) registerTestRoutes(app, db)
   registerWebHosts(app, settings)
   return app

@@ -6,7 +6,13 @@ import { heldCoupons } from '../db/coupons'
 import { listGameRows } from '../db/games'
 import { findMemberByUsername } from '../db/members'
 import { findSubAccount } from '../db/subAccounts'
-import { PENDING_HOLD_SECONDS, recycleRateOf, startPurchase } from '../db/trade'
+import {
+  payDueProceeds,
+  PAYOUT_DELAY_SECONDS,
+  PENDING_HOLD_SECONDS,
+  recycleRateOf,
+  startPurchase,
+} from '../db/trade'
 import { findOrder } from '../db/orders'
 import { cashierPath } from '../hosts/cashier'
 import {
@@ -379,10 +385,19 @@ describe('buying', () => {
     expect(findSubAccount(t.app.db, sub)).toMatchObject({ mem_id: memId('player01'), frozen: 0 })
     const detail = await call(t.app, 'trade', 'TransactionDetail', { transaction_id: id }, { token: buyer })
     expect(detail.data).toMatchObject({ status: 4, pay_way: [] })
-    const proceeds = heldCoupons(t.app.db, memId('player02'), { single: false }, Date.now()).filter(
-      (c) => c.source === 'trade',
-    )
-    expect(proceeds).toEqual([expect.objectContaining({ money_cents: 10000, condition_cents: 0, type: 2 })])
+    // The proceeds reach the seller a day after the sale, once.
+    const proceeds = () =>
+      heldCoupons(t.app.db, memId('player02'), { single: false }, Date.now()).filter(
+        (c) => c.source === 'trade',
+      )
+    expect(payDueProceeds(t.app.db, Date.now() + (PAYOUT_DELAY_SECONDS - 60) * 1000)).toBe(0)
+    expect(proceeds()).toEqual([])
+    const later = Date.now() + (PAYOUT_DELAY_SECONDS + 1) * 1000
+    expect(payDueProceeds(t.app.db, later)).toBe(1)
+    expect(payDueProceeds(t.app.db, later)).toBe(0)
+    expect(proceeds()).toEqual([
+      expect.objectContaining({ money_cents: 10000, condition_cents: 0, type: 2, game_id: 0 }),
+    ])
 
     const late = await call(
       t.app,

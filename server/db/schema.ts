@@ -412,6 +412,9 @@ export const migrations: string[] = [
     -- what the buyer paid and the seller received, cents
     paid_cents INTEGER,
     proceeds_cents INTEGER,
+    -- when the proceeds reached the seller (a day after the sale), and the coupon they came as
+    paid_out_at INTEGER,
+    payout_coupon INTEGER,
     created_at INTEGER NOT NULL,
     verify_time INTEGER NOT NULL DEFAULT 0,
     finish_time INTEGER NOT NULL DEFAULT 0

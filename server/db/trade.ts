@@ -46,6 +46,8 @@ export const PENDING_HOLD_SECONDS = 15 * 60
 export const RECYCLE_VALID_DAYS = 365
 /** The proceeds coupon of a sale is valid this long. */
 export const PROCEEDS_VALID_DAYS = 365
+/** The proceeds reach the seller this long after the sale. */
+export const PAYOUT_DELAY_SECONDS = 24 * 3600
 
 export const LISTING = { REVIEW: 1, ON_SALE: 2, REJECTED: 3, SOLD: 4, WITHDRAWN: 5 } as const
 
@@ -70,6 +72,8 @@ export interface ListingRow {
   buyer_id: number | null
   paid_cents: number | null
   proceeds_cents: number | null
+  paid_out_at: number | null
+  payout_coupon: number | null
   created_at: number
   verify_time: number
   finish_time: number
@@ -426,7 +430,7 @@ export function startPurchase(
 }
 
 // A paid purchase: the sub-account thaws and changes hands, the listing is sold, and the seller gets
-// the proceeds with the bonus as a Vorn coupon without threshold. Anything out of place throws, so
+// the proceeds with the bonus a day later (`payDueProceeds`). Anything out of place throws, so
 // the cashier's settlement is rolled back and the order stays unpaid.
 registerSettler(TRADE_KIND, (db, order, nowMs) => {
   const { listing_id } = orderPayload<TradePayload>(order)
@@ -445,25 +449,11 @@ registerSettler(TRADE_KIND, (db, order, nowMs) => {
     `UPDATE trade_listings SET status = 4, buyer_id = ?, paid_cents = ?, proceeds_cents = ?, finish_time = ?,
        pending_order = NULL, pending_at = NULL WHERE id = ?`,
   ).run(order.mem_id, order.real_cents, proceeds, now, listing.id)
-  grantCoupon(
-    db,
-    listing.seller_id,
-    {
-      game_id: 0,
-      type: 2,
-      title: '无门槛Vorn优惠券',
-      money_cents: proceeds,
-      condition_cents: 0,
-      source: 'trade',
-      end_time: now + PROCEEDS_VALID_DAYS * DAY,
-    },
-    nowMs,
-  )
   addMessage(
     db,
     listing.seller_id,
     '小号已售出',
-    `您出售的小号已售出，收益${proceeds / 100}元已以无门槛Vorn优惠券发放。`,
+    `您出售的小号已售出，收益${proceeds / 100}元将在24小时后以无门槛Vorn优惠券发放至您的账号。`,
     nowMs,
   )
   addMessage(
@@ -483,3 +473,51 @@ registerReleaser(TRADE_KIND, (db, order) => {
     'UPDATE trade_listings SET pending_order = NULL, pending_at = NULL WHERE id = ? AND pending_order = ?',
   ).run(listing_id, order.order_id)
 })
+
+/**
+ * Pays the proceeds of every sale at least a day old that has not been paid: a general Vorn coupon
+ * without threshold for the price plus the seller's VIP bonus. Each sale is paid once, whoever runs
+ * this and however often. Gives the number paid.
+ */
+export function payDueProceeds(db: Db, nowMs: number): number {
+  const now = nowSeconds(nowMs)
+  const due = stmt(
+    db,
+    'SELECT id FROM trade_listings WHERE status = 4 AND paid_out_at IS NULL AND finish_time <= ? ORDER BY id',
+  ).all(now - PAYOUT_DELAY_SECONDS) as { id: number }[]
+  let paid = 0
+  for (const { id } of due) {
+    db.transaction(() => {
+      const claimed = stmt(
+        db,
+        'UPDATE trade_listings SET paid_out_at = ? WHERE id = ? AND paid_out_at IS NULL',
+      ).run(now, id).changes
+      if (claimed !== 1) return
+      const listing = findListing(db, id)!
+      const coupon = grantCoupon(
+        db,
+        listing.seller_id,
+        {
+          game_id: 0,
+          type: 2,
+          title: '无门槛Vorn优惠券',
+          money_cents: listing.proceeds_cents!,
+          condition_cents: 0,
+          source: 'trade',
+          end_time: now + PROCEEDS_VALID_DAYS * DAY,
+        },
+        nowMs,
+      )
+      stmt(db, 'UPDATE trade_listings SET payout_coupon = ? WHERE id = ?').run(coupon, id)
+      addMessage(
+        db,
+        listing.seller_id,
+        '小号出售收益已到账',
+        `您出售小号的收益${listing.proceeds_cents! / 100}元已以无门槛Vorn优惠券发放，请前往【优惠券】查看。`,
+        nowMs,
+      )
+      paid++
+    })()
+  }
+  return paid
+}

@@ -5,7 +5,7 @@ import type { Db } from '../db'
 import { ApiError } from '../api/envelope'
 import { findMemberByUsername } from '../db/members'
 import { addRecharge, dayFrom, insertRole, insertSubAccount } from '../db/subAccounts'
-import { reviewListing } from '../db/trade'
+import { payDueProceeds, reviewListing } from '../db/trade'
 import { nowSeconds } from '../db'
 
 export function registerTradeTestRoutes(app: FastifyInstance, db: Db): void {
@@ -31,6 +31,15 @@ export function registerTradeTestRoutes(app: FastifyInstance, db: Db): void {
       }
     },
   )
+
+  // Pays the proceeds of the sales that are due `hours` (default 24) from now, as the stand-in does a
+  // day after each sale. Answers how many were paid.
+  app.post<{ Body: { hours?: unknown } }>('/__test/trade/payouts', (req) => {
+    const hours = req.body?.hours === undefined ? 24 : Number(req.body.hours)
+    if (!Number.isFinite(hours) || hours < 0 || hours > 24 * 365)
+      return { code: 4002, msg: '参数错误: hours', data: null }
+    return { code: 200, msg: '', data: { paid: payDueProceeds(db, Date.now() + hours * 3600 * 1000) } }
+  })
 
   // Body: `username`, `game_id`, `nickname`, `recharge` (yuan, on one role, yesterday), `roles` (how
   // many roles, default 1). Answers the new sub-account's id.
