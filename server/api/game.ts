@@ -11,7 +11,7 @@ import {
   type ServerGameItem,
 } from '../../src/api/findTypes'
 import type { Envelope } from '../../src/api/types'
-import type { GameItem } from '../../src/common/gameStatus'
+import type { GameItem } from '../../src/api/gameTypes'
 import type { Db } from '../db'
 import { listCategories, listCategoryGames, listReleaseGames, listServerGames } from '../db/find'
 import { findGameRow, gameDetailFields, gameItem, todayMidnight, type GameRow } from '../db/games'

@@ -3,7 +3,7 @@
 // game is sent, so "首发" and "开服" show on whatever day the stand-in runs. Every game has a package
 // on the package host: odd ids link the package itself ("….apk"), even ids a download address that
 // the resolver answers ("/down/<key>" + "/json").
-import type { GameItem, GameTag } from '../../src/common/gameStatus'
+import type { GameItem, GameTag } from '../../src/api/gameTypes'
 import { stmt, type Db } from './index'
 import { upsertPackage } from './packages'
 

@@ -1,5 +1,5 @@
 // Answers of the find page and the search page, shared by the app and the stand-in server.
-import type { GameItem } from '../common/gameStatus'
+import type { GameItem } from './gameTypes'
 import type { ListPage } from './types'
 
 export type { ListPage }

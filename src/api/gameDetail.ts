@@ -1,5 +1,5 @@
 // Answers of the game details operations, shared by the details page and the stand-in server.
-import type { GameItem } from '../common/gameStatus'
+import type { GameItem } from './gameTypes'
 
 /** A server of the game and when it opens (seconds since 1970). */
 export interface GameServer {

@@ -1,6 +1,6 @@
 // Answers of the home feed, the start-up call and the new-user pack, shared by the app and the
 // stand-in server.
-import type { GameItem } from '../common/gameStatus'
+import type { GameItem } from './gameTypes'
 
 /** A carousel picture: "game" opens `target_id`, "url" follows `url` (an in-app "#" path or a web page). */
 export interface HomeBanner {

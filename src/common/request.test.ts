@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/api'
 import { APP_KEY, PUBLIC_KEY_TEXT } from '@/config'
 import { getCurrentPages, navigateTo } from '@/platform/framework'
-import { useAuthStore } from '@/store/auth'
+import { forgetEndedSession, useAuthStore } from '@/store/auth'
 import { resetAgentRun } from './agent'
 import { installFakePhone, sentFields, type FakeAnswer, type FakePhone } from './fakePlatform'
 import { buildPublicData } from './publicData'
-import { isRequestFailure, type RequestFailure } from './request'
+import { isRequestFailure, onSessionEnded, type RequestFailure } from './request'
 import { toastState } from './toast'
 
 vi.mock('@/platform/framework', () => ({
@@ -36,6 +36,7 @@ function freshRun(stored: Record<string, unknown> = {}) {
   resetAgentRun()
   buildPublicData(START)
   setActivePinia(createPinia())
+  onSessionEnded(forgetEndedSession)
 }
 
 beforeEach(() => {

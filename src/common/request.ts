@@ -9,7 +9,6 @@ import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform'
 import { getCurrentPages, navigateTo } from '@/platform/framework'
 import { APP_KEY, ApiUrl, PUBLIC_KEY_TEXT } from '@/config'
-import { useAuthStore } from '@/store/auth'
 import { agentSubChannel } from './agent'
 import { getPublicData } from './publicData'
 import { signWithNames, sortedNames, type Params } from './sign'
@@ -194,12 +193,19 @@ async function openLogin(): Promise<void> {
   }
 }
 
+// What else forgets the player when the server ends the session (the signed-in state); start-up
+// installs it, so the pipeline needs nothing above it.
+let sessionEnded: () => void = () => {}
+
+/** Installs what runs when an answer ends the session, after the token is removed. */
+export function onSessionEnded(hook: () => void): void {
+  sessionEnded = hook
+}
+
 function endSession(msg: string): void {
   const hadToken = getToken() !== ''
   removeToken()
-  const auth = useAuthStore()
-  auth.SET_LOGIN_STATUS(false)
-  auth.SET_USER_INFO('')
+  sessionEnded()
   if (hadToken) void showToast(msg).then(openLogin)
   else void openLogin()
 }

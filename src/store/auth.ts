@@ -53,3 +53,10 @@ export const useAuthStore = defineStore('auth', {
 })
 
 export type AuthStore = ReturnType<typeof useAuthStore>
+
+/** The server ended the session: the player is signed out and the record forgotten. */
+export function forgetEndedSession(): void {
+  const auth = useAuthStore()
+  auth.SET_LOGIN_STATUS(false)
+  auth.SET_USER_INFO('')
+}

@@ -7,7 +7,7 @@ import { navigateTo, showSubWindow } from '@/platform/framework'
 import { api } from '@/api'
 import { showToast } from '@/common/toast'
 import { useGlobalStore } from '@/store/global'
-import type { GameItem } from '@/common/gameStatus'
+import type { GameItem } from '@/api/gameTypes'
 import uiGameList from './uiGameList.vue'
 
 const behaviours = vi.hoisted(() => ({
