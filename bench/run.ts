@@ -6,17 +6,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
 import { join } from 'node:path'
 import * as prettier from 'prettier'
-import {
-  chromiumPath,
-  fmt,
-  goalText,
-  printFigure,
-  ratioText,
-  ROOT,
-  verdict,
-  type BenchResult,
-  type Figure,
-} from './lib'
+import { chromiumPath, fmt, goalText, printFigure, ratioText, ROOT, verdict, type BenchResult } from './lib'
 
 interface Bench {
   name: string
