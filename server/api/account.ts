@@ -29,6 +29,7 @@ import {
   SmsPurpose,
   type SmsCodeRow,
 } from '../db/sms'
+import type { SendSmsAnswer } from '../../src/api/accountTypes'
 import { Code, fail, ok, refuse, Msg, type Envelope } from './envelope'
 import { int, str, type FieldsOf } from './fields'
 import type { Context } from './registry'
@@ -92,7 +93,7 @@ export const SMS_FIELDS = {
  * (`verify_token`) to the phone bound to that account; 6 sends a binding code to "sms-mobile" for
  * the logged-in player.
  */
-export function sendSms(ctx: Context<FieldsOf<typeof SMS_FIELDS>, false>): Envelope {
+export function sendSms(ctx: Context<FieldsOf<typeof SMS_FIELDS>, false>): Envelope<SendSmsAnswer | null> {
   const { fields, db, member, log, settings, now } = ctx
   const send: SendContext = { db, log, testMode: settings.testMode, now }
   const type = fields['sms-type']

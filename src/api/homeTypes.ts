@@ -62,3 +62,8 @@ export interface BenefitCoupon {
   status: number
   [field: string]: unknown
 }
+
+export interface HomeRequest {
+  /** 0 推荐, 1 网游, 2 BT, 3 H5. */
+  tab_type?: number
+}

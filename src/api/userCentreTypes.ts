@@ -19,3 +19,10 @@ export interface PlayedGame extends GameItem {
 }
 
 export type MyGameAnswer = ListPage<PlayedGame>
+
+export interface MyGameRequest {
+  page?: number
+  offset?: number
+  /** Part of the game's name. */
+  keywords?: string
+}

@@ -32,7 +32,7 @@ export const useAuthStore = defineStore('auth', {
     },
     /** Loads the user record; a different member than last time forgets the rebate reminder mark. */
     async getUserInfo(): Promise<Envelope<UserRecord>> {
-      const res = (await api.user.UserInfo()) as Envelope<UserRecord>
+      const res = await api.user.UserInfo()
       this.SET_USER_INFO(res.data)
       this.SET_LOGIN_STATUS(true)
       const memId = res.data?.mem_id
