@@ -9,6 +9,7 @@ import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform'
 import { getCurrentPages, navigateTo } from '@/platform/framework'
 import { APP_KEY, ApiUrl, PUBLIC_KEY_TEXT } from '@/config'
+import { routes } from '@/routes'
 import { agentSubChannel } from './agent'
 import { getPublicData } from './publicData'
 import { signWithNames, sortedNames, type Params } from './sign'
@@ -18,7 +19,7 @@ import { showToast } from './toast'
 
 export const REQUEST_TIMEOUT = 60000
 export const NETWORK_ERROR_IMAGE = '/static/images/wifi_error.png'
-export const LOGIN_PAGE = '/pages/Login/index'
+const LOGIN_PAGE = routes.login()
 const FALLBACK_MESSAGE = '发生错误了，请联系工程师'
 
 export type Method = 'post' | 'upload'

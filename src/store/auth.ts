@@ -5,6 +5,7 @@ import { DEFAULT_AVATAR_FILES } from '@/config'
 import { AppStorage } from '@/common/storage'
 import { removeToken } from '@/common/token'
 import { redirectTo } from '@/platform/framework'
+import { routes } from '@/routes'
 
 /** "" before any record and after the server ended the session; {} after a logout. */
 export type UserInfoState = UserRecord | Partial<UserRecord> | ''
@@ -47,7 +48,7 @@ export const useAuthStore = defineStore('auth', {
       removeToken()
       this.SET_USER_INFO({})
       this.SET_LOGIN_STATUS(false)
-      await redirectTo('/pages/Login/index')
+      await redirectTo(routes.login())
     },
   },
 })
