@@ -19,7 +19,6 @@ import {
   findOpenReset,
   countWrongTry,
   insertSmsCode,
-  lastSent,
   lastSentAt,
   latestOpenCode,
   MAX_ATTEMPTS,
@@ -35,16 +34,7 @@ import { int, str, type FieldsOf } from './fields'
 import type { Context } from './registry'
 import { maskMobile } from './user'
 
-export {
-  isIdCardNumber,
-  isRealName,
-  Messages,
-  MOBILE,
-  nicknameLength,
-  nicknameProblem,
-  PASSWORD,
-  USERNAME,
-} from './rules'
+export { Messages, MOBILE, PASSWORD, USERNAME } from './rules'
 import { Messages, MOBILE } from './rules'
 
 // --- SMS codes -----------------------------------------------------------------------------------
@@ -79,8 +69,6 @@ export function sendSmsCode(
   ctx.log.info({ mobile, type: purpose, code }, 'sms code sent')
   if (ctx.testMode) recordSent(ctx.db, { mobile, code, type: purpose, sent_at: now })
 }
-
-export { lastSent }
 
 export const SMS_FIELDS = {
   'sms-type': int({ missing: '缺少参数: sms-type', invalid: '验证码类型错误' }),

@@ -2,9 +2,9 @@ import { catalogue, type ApiGroup, type OperationDef } from './catalogue'
 import type { CallOptions, Envelope, UploadOptions } from './types'
 import { request } from '@/common/request'
 
-/** The request fields of an operation as the app sends them (a field left unset is sent as ""). */
+/** @public The request fields of an operation as the app sends them (a field left unset is sent as ""). */
 export type RequestOf<D> = D extends OperationDef<infer Req, unknown> ? Req : never
-/** The `data` of an operation's answer. */
+/** @public The `data` of an operation's answer. */
 export type AnswerOf<D> = D extends OperationDef<unknown, infer Res> ? Res : never
 
 type HasRequired<T> = Record<never, never> extends T ? false : true

@@ -10,11 +10,12 @@ function origin(): string {
 
 /** The API host's base URL, ending in "/"; requests go to ApiUrl + "app" + path. */
 export const ApiUrl: string = (env.VITE_API_URL || origin()).replace(/\/?$/, '/')
-/** The mobile web host, without a trailing "/". */
+// The three hosts below are read by the pages still to be built (sharing, the cashier, pictures).
+/** @public The mobile web host, without a trailing "/". */
 export const DomainUrl: string = (env.VITE_DOMAIN_URL || origin()).replace(/\/$/, '')
-/** The payment host, without a trailing "/". */
+/** @public The payment host, without a trailing "/". */
 export const PayUrl: string = (env.VITE_PAY_URL || origin()).replace(/\/$/, '')
-/** The static file host where uploaded pictures live. */
+/** @public The static file host where uploaded pictures live. */
 export const StaticUrl: string = (env.VITE_STATIC_URL || origin()).replace(/\/$/, '')
 
 /** Signing app key: 32 lowercase hex characters. */

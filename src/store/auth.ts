@@ -53,8 +53,6 @@ export const useAuthStore = defineStore('auth', {
   },
 })
 
-export type AuthStore = ReturnType<typeof useAuthStore>
-
 /** The server ended the session: the player is signed out and the record forgotten. */
 export function forgetEndedSession(): void {
   const auth = useAuthStore()
