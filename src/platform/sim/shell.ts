@@ -58,9 +58,17 @@ function buildStatusBar(): HTMLElement {
     bar.dataset.platform = simState.platform
   }
   update()
+  statusBarEl = bar
   watch(() => [simState.network, simState.platform], update)
   setInterval(() => (time.textContent = clock()), 30_000)
   return bar
+}
+
+let statusBarEl: HTMLElement | null = null
+
+/** The page on top asks for light text over its dark header, or the usual dark text. */
+export function setStatusBarStyle(style: 'light' | 'dark'): void {
+  if (statusBarEl) statusBarEl.dataset.style = style
 }
 
 /** Leaving the app (back key on a tab page) sends it to the background; the player can come back. */
