@@ -1,5 +1,6 @@
 // Operations of the user API.
 import type { UserRecord } from '../../src/api/types'
+import { syncCouponCount } from '../db/coupons'
 import { findMemberById, updateMember, type Member } from '../db/members'
 import { refreshMemberRewards } from '../db/vip'
 import { findUpload } from '../db/records'
@@ -69,8 +70,10 @@ export function userRecord(member: Member, origin: string, now: number): UserRec
 
 defineOperation('user', 'UserInfo', {
   auth: true,
+  // Rewards due and coupons that ran out since the last change count before the record goes out.
   handler({ db, member, origin, now }) {
     refreshMemberRewards(db, member.mem_id, now)
+    syncCouponCount(db, member.mem_id, now)
     return ok(userRecord(findMemberById(db, member.mem_id) ?? member, origin, now))
   },
 })

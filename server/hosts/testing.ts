@@ -17,6 +17,7 @@ import { hashPassword } from '../lib/password'
 import { registerTradeTestRoutes } from './testingTrade'
 import { markTaskReached } from '../db/trialTasks'
 import { decideApplication, findApplication, latestPending } from '../db/rebates'
+import { changePoints, pointsLedger } from '../db/points'
 
 const APP_INIT_KEYS = ['popupads', 'share_data', 'up_info'] as const
 
@@ -60,6 +61,13 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
     return { code: 200, msg: '', data: null }
   })
 
+  // An account's points ledger, the latest change first.
+  app.get<{ Querystring: { username?: string } }>('/__test/points', (req) => {
+    const member = findMemberByUsername(db, String(req.query.username ?? ''))
+    if (!member) return { code: 4100, msg: '账号不存在', data: null }
+    return { code: 200, msg: '', data: pointsLedger(db, member.mem_id, { page: 1, offset: 100 }) }
+  })
+
   app.get('/__test/crashes', () => ({ code: 200, msg: '', data: listCrashReports(db) }))
 
   // The last SMS code sent to a phone (the stand-in's SMS messages otherwise only reach the log).
@@ -70,9 +78,17 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
   })
 
   // A fresh account of its own for a journey, so journeys that change an account never share one.
-  // Body: `username` and `password` (both optional), `mobile`, `has_identify` (1, 2 or 3), `nickname`.
+  // Body: `username` and `password` (both optional), `mobile`, `has_identify` (1, 2 or 3), `nickname`,
+  // `points` (a starting balance, written to the ledger like any other change).
   app.post<{
-    Body: { username?: string; password?: string; mobile?: string; has_identify?: number; nickname?: string }
+    Body: {
+      username?: string
+      password?: string
+      mobile?: string
+      has_identify?: number
+      nickname?: string
+      points?: number
+    }
   }>('/__test/account', (req) => {
     const body = req.body ?? {}
     if (body.username && findMemberByUsername(db, body.username))
@@ -87,6 +103,9 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
     })
     const identify = body.has_identify === 2 || body.has_identify === 3 ? body.has_identify : 1
     updateMember(db, member.mem_id, { has_identify: identify, nickname: body.nickname ?? '' })
+    const points = Number(body.points ?? 0)
+    if (Number.isSafeInteger(points) && points > 0)
+      changePoints(db, member.mem_id, points, 'test', '测试积分', Date.now())
     return {
       code: 200,
       msg: '',

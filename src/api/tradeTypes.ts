@@ -134,6 +134,7 @@ export interface BuyAnswer {
 
 /** A game a coupon can be used in (`CouponGameList`): `status` 1 usable, 0 not. */
 export interface CouponGameRow {
+  [field: string]: unknown
   game_id: number
   short_name: string
   name_suffix: string

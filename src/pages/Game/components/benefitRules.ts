@@ -1,15 +1,15 @@
 // Rules shared by the benefit pages (gifts, coupons, the mall, trial play).
 import type { CouponData } from '@/api/benefitsTypes'
 import type { UserRecord } from '@/api/types'
+import { pageUrl, routes } from '@/routes'
 
-export const LOGIN_PAGE = '/pages/Login/index'
-export const MALL_PAGE = '/pages/Game/Mall'
-export const MONTHLY_PAGE = '/pages/User/Monthly'
-export const RECHARGE_PAGE = '/pages/User/Recharge'
+export const MALL_PAGE = pageUrl('pages/Game/Mall')
+export const MONTHLY_PAGE = pageUrl('pages/User/Monthly')
+export const RECHARGE_PAGE = pageUrl('pages/User/Recharge')
 
 /** A page of the player's own data; a guest goes to the login page instead. */
 export function mineOrLogin(isLogin: boolean, url: string): string {
-  return isLogin ? url : LOGIN_PAGE
+  return isLogin ? url : routes.login()
 }
 
 /** The welfare-mall banner: the mall for a monthly-card holder, else the monthly card page. */
@@ -19,12 +19,12 @@ export function mallBannerTarget(user: Partial<UserRecord> | '' | null | undefin
 
 /** A game's coupon list; the name travels URL-encoded. */
 export function couponListUrl(gameId: number | string, name: unknown): string {
-  return `/pages/Game/CouponList?id=${encodeURIComponent(String(gameId))}&name=${encodeURIComponent(String(name ?? ''))}`
+  return routes.couponList({ id: gameId, name: String(name ?? '') })
 }
 
 /** The recharge page for a held coupon's entry: the record travels as URL-encoded JSON. */
 export function rechargeUrl(entry: object): string {
-  return `${RECHARGE_PAGE}?gameData=${encodeURIComponent(JSON.stringify(entry))}`
+  return pageUrl('pages/User/Recharge', { gameData: JSON.stringify(entry) })
 }
 
 export const isVornVoucher = (c: Pick<CouponData, 'type'>) => Number(c.type) === 2
