@@ -147,12 +147,12 @@ defineOperation('user', 'LevelUp', {
   },
 })
 
+// Open without a login: a guest sees the packages, and buying sends them to log in first.
 defineOperation('welfare', 'VipIndex', {
-  auth: true,
   handler({ db, member, origin, now }) {
-    issueCardCoupon(db, member.mem_id, now)
-    const m = findMemberById(db, member.mem_id)!
-    const days = cardDaysLeft(m, now)
+    if (member) issueCardCoupon(db, member.mem_id, now)
+    const m = member && findMemberById(db, member.mem_id)
+    const days = m ? cardDaysLeft(m, now) : 0
     return ok({
       pay_way: payWays(origin),
       vip_card_status: days > 0 ? 1 : 0,
