@@ -384,7 +384,7 @@ function orderItem(db: Db, o: Order, origin: string, now: number): OrderItem {
     game_icon: game?.icon ?? `${origin}/static/images/logo.png`,
     short_name: game?.short_name ?? o.title,
     name_suffix: game?.name_suffix ?? '',
-    amount: o.kind === VORN_KIND ? 0 : yuan(o.amount_cents),
+    amount: yuan(o.amount_cents),
     gm_cnt: o.gm_cnt,
     coupon_amount: yuan(o.coupon_cents),
     real_amount: yuan(o.real_cents),

@@ -36,7 +36,7 @@ export function addMessage(
 
 /** One page of the player's messages, newest first, as they were before this read. */
 export function listMessages(db: Db, memId: number, page: number, offset: number): MessageRow[] {
-  return stmt(db, 'SELECT * FROM messages WHERE mem_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
+  return stmt(db, 'SELECT * FROM messages WHERE mem_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(
     memId,
     offset,
     (page - 1) * offset,

@@ -87,7 +87,7 @@ describe('handOff', () => {
     const d = deps()
     handOff({ pay_type: 'wxpayh5', token: 'http://h/cashier/a b?x=1&y=2' }, 'zyfpay', 'zyfpay', d)
     expect(d.open).toHaveBeenCalledWith(
-      '/pages/WebView/index?url=http%3A%2F%2Fh%2Fcashier%2Fa%20b%3Fx%3D1%26y%3D2',
+      '/pages/WebView/index?url=http%3A%2F%2Fh%2Fcashier%2Fa%20b%3Fx%3D1%26y%3D2&title=%E6%94%B6%E9%93%B6%E5%8F%B0',
     )
   })
 

@@ -77,7 +77,7 @@ export function discountText(rate: unknown): string {
 
 /** The web view's address for a page: the address is encoded once, and the page reads it decoded once. */
 export function webViewUrl(address: string): string {
-  return '/pages/WebView/index?url=' + encodeURIComponent(address)
+  return '/pages/WebView/index?url=' + encodeURIComponent(address) + '&title=' + encodeURIComponent('收银台')
 }
 
 export interface HandOffDeps {
