@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { WalletCoupon } from '@/api/walletTypes'
+import { parseQuery } from '@/platform/framework/url'
 import {
   autoChooseCoupon,
   digitsOnly,
@@ -7,6 +8,7 @@ import {
   orderAmount,
   orderStatusText,
   payPriceCents,
+  webViewUrl,
 } from './walletRules'
 
 const coupon = (id: number, money: number, condition: number, overlay_type = 0): WalletCoupon => ({
@@ -78,6 +80,16 @@ describe('payPriceCents', () => {
     ['a package without coupon', { payMoney: 50, packageAmount: 40, rate: 0.8, coupon: null }, 4000],
     ['a free amount of 12 at 0.8', { payMoney: 12, packageAmount: null, rate: 0.8, coupon: null }, 960],
   ])('prices %s', (_, state, cents) => expect(payPriceCents(state)).toBe(cents))
+})
+
+describe('webViewUrl', () => {
+  it.each(['http://h/cashier/a%2Fb?x=1&y=2#z', 'https://pay.example/收银台?t=a+b'])(
+    'hands %s over so that the web view reads it back once decoded',
+    (address) => {
+      const { url } = parseQuery(webViewUrl(address).split('?').slice(1).join('?'))
+      expect(url).toBe(address)
+    },
+  )
 })
 
 describe('handOff', () => {
