@@ -220,3 +220,18 @@ test('exchanges 200 points for 2 Vorn with a ledger row each', async ({ page }) 
   expect(s.points[0]).toMatchObject({ delta: -200, kind: 'exchange' })
   expect(s.vorn_records[0]).toMatchObject({ game_id: 103, delta: 2, kind: 'exchange' })
 })
+
+test("lists the player's messages, which then no longer count as unread in the user centre", async ({
+  page,
+}) => {
+  await account(page, { messages: 2 })
+  await openApp(page, '/pages/Tabbar/User/index', 'pages/Tabbar/User/index')
+  const badge = at(page, 'pages/Tabbar/User/index', 'msg-badge')
+  await expect(badge).toHaveText('2')
+  await page.evaluate(() => window.__pages!.navigateTo('/pages/User/Notice'))
+  await expect(at(page, 'pages/User/Notice', 'message')).toHaveCount(2)
+  // Shown as they were when listed: both still carry the dot on this visit.
+  await expect(at(page, 'pages/User/Notice', 'unread')).toHaveCount(2)
+  await page.evaluate(() => window.__pages!.navigateBack())
+  await expect(badge).toBeHidden()
+})

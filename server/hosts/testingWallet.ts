@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { grantCoupon } from '../db/coupons'
 import { findMemberById } from '../db/members'
+import { addMessage } from '../db/messages'
 import { changePoints, pointsLedger } from '../db/points'
 import { recordPlayed } from '../db/userCentre'
 import { changeVorn, listVornRecords, listWallets } from '../db/wallet'
@@ -15,7 +16,7 @@ export function registerWalletTestRoutes(app: FastifyInstance, db: Db): void {
   const bad = (field: string) => ({ code: 4002, msg: `参数错误: ${field}`, data: null })
 
   // Body: mem_id and any of `played` (game ids), `vorn` ({game_id: amount}), `points`, `coupons`
-  // ([{type, game_id, money_cents, condition_cents, overlay_type}]).
+  // ([{type, game_id, money_cents, condition_cents, overlay_type}]), `messages` (how many unread).
   app.post<{ Body: Body }>('/__test/wallet', (req) => {
     const body = req.body ?? {}
     const memId = num(body.mem_id)
@@ -27,6 +28,8 @@ export function registerWalletTestRoutes(app: FastifyInstance, db: Db): void {
       for (const [g, n] of Object.entries((body.vorn as Record<string, number> | undefined) ?? {}))
         changeVorn(db, memId, Number(g), n, 'recharge', '测试充值', now)
       if (body.points) changePoints(db, memId, num(body.points), 'task', '测试积分', now)
+      for (let k = 0; k < (num(body.messages) || 0); k++)
+        addMessage(db, memId, `测试消息${k + 1}`, '<p>这是一条<b>测试</b>消息</p>', now - k * 1000)
       for (const c of (body.coupons as Body[] | undefined) ?? [])
         coupons.push(
           grantCoupon(
