@@ -7,7 +7,10 @@ import { useGlobalStore } from '@/store/global'
 import type { KGoldIndexData, WalletCoupon } from '@/api/walletTypes'
 import RechargePage from './Recharge.vue'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
+const hooks = vi.hoisted(() => ({
+  load: [] as ((q: Record<string, string>) => void)[],
+  show: [] as (() => void)[],
+}))
 const fw = vi.hoisted(() => ({
   switchTab: vi.fn(async () => {}),
   navigateBack: vi.fn(async () => {}),
@@ -16,6 +19,8 @@ const fw = vi.hoisted(() => ({
 vi.mock('@/platform/framework', async (original) => ({
   ...(await original<typeof import('@/platform/framework')>()),
   onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
+  onShow: (fn: () => void) => hooks.show.push(fn),
+  onHide: () => {},
   switchTab: fw.switchTab,
   navigateBack: fw.navigateBack,
   getCurrentPages: () => Array.from({ length: fw.pages }, () => ({ route: 'x' })),
@@ -65,7 +70,7 @@ const GAME = { game_id: 106, short_name: '测试游戏', rate: 0.8, first_mem_ra
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  hooks.load.length = 0
+  hooks.load.length = hooks.show.length = 0
   toasts.length = 0
   fw.pages = 2
   vi.clearAllMocks()
@@ -166,6 +171,33 @@ describe('the recharge page', () => {
     )
     expect(pay.mock.calls).toEqual(handed === 'pay' ? [['alipay', 't1']] : [])
     expect(openURL).not.toHaveBeenCalled()
+  })
+})
+
+describe('after a hand-off', () => {
+  it('reads the coupons again once the payment service is done, and on return from the cashier page', async () => {
+    api.user.KGoldRecharge.mockResolvedValueOnce(
+      ok({ status: 1, order_id: 'TV1', pay_type: 'alipay', token: 't1' }),
+    )
+    const w = await open()
+    await $(w, 'payway-alipay').trigger('click')
+    await $(w, 'pay').trigger('click')
+    await settled()
+    expect(api.user.KGoldIndex).toHaveBeenCalledTimes(2)
+    api.user.KGoldRecharge.mockResolvedValueOnce(
+      ok({ status: 1, order_id: 'TV2', pay_type: 'wxpayh5', token: 'http://h/cashier/t2' }),
+    )
+    await $(w, 'payway-zyfpay').trigger('click')
+    await $(w, 'pay').trigger('click')
+    await settled()
+    expect(api.user.KGoldIndex).toHaveBeenCalledTimes(2)
+    hooks.show.forEach((f) => f())
+    await settled()
+    expect(api.user.KGoldIndex).toHaveBeenCalledTimes(3)
+    // A later show with nothing handed off reads nothing.
+    hooks.show.forEach((f) => f())
+    await settled()
+    expect(api.user.KGoldIndex).toHaveBeenCalledTimes(3)
   })
 })
 

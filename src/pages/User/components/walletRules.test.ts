@@ -109,7 +109,7 @@ describe('handOff', () => {
     ['without a provider nothing happens', 'other', 'wxpay', null, null],
   ])('%s', (_, payType, payway, provider, called) => {
     const d = deps()
-    const handed = handOff({ pay_type: payType, token: 't' }, payway, provider, d)
+    const { handed } = handOff({ pay_type: payType, token: 't' }, payway, provider, d)
     expect(handed).toBe(called !== null)
     for (const k of ['open', 'openBrowser', 'pay'] as const)
       expect(d[k].mock.calls.length).toBe(k === called ? 1 : 0)

@@ -97,15 +97,16 @@ export function handOff(
   payway: string,
   provider: string | null,
   deps: HandOffDeps,
-): boolean {
+): { handed: boolean; paid: Promise<void> } {
+  const done = Promise.resolve()
   if (answer.pay_type === 'wxpayh5') {
     if (payway === 'zyfpay') deps.open(webViewUrl(answer.token))
     else deps.openBrowser(answer.token)
-    return true
+    return { handed: true, paid: done }
   }
-  if (provider === null) return false
-  deps.pay(provider, answer.token).catch(() => undefined)
-  return true
+  if (provider === null) return { handed: false, paid: done }
+  // Success and failure alike end the hand-off; neither is shown.
+  return { handed: true, paid: deps.pay(provider, answer.token).catch(() => undefined) }
 }
 
 export function orderStatusText(status: number): string {
