@@ -24,7 +24,7 @@ import type {
   UpdatePwdRequest,
   VerifyPwdRequest,
 } from './accountTypes'
-import type { CrashAnswer, CrashRequest, RichDocument, UploadedFile, UploadRequest } from './commonTypes'
+import type { CrashAnswer, CrashRequest, RichDocument, UploadRequest, UploadedFile } from './commonTypes'
 import type {
   CategoryRecord,
   GameListRequest,
@@ -46,6 +46,20 @@ import type { GameItem } from './gameTypes'
 import type { AppInitData, BenefitCoupon, HomeData, HomeRequest } from './homeTypes'
 import type { ListPage, PageRequest, UserRecord } from './types'
 import type { MyGameAnswer, MyGameRequest } from './userCentreTypes'
+import type {
+  ExchangeAnswer,
+  IntegralItem,
+  KGoldGameListData,
+  KGoldIndexData,
+  MessageItem,
+  OrderItem,
+  PayAnswer,
+  TransferAnswer,
+  VipDetailData,
+  VipIndexData,
+} from './walletTypes'
+
+type Paging = { page: number; offset: number }
 import type {
   CouponAreaGame,
   CouponData,
@@ -88,20 +102,6 @@ import type {
   SellListData,
   TradeRecord,
 } from './tradeTypes'
-import type {
-  ExchangeAnswer,
-  IntegralItem,
-  KGoldGameListData,
-  KGoldIndexData,
-  MessageItem,
-  OrderItem,
-  PayAnswer,
-  TransferAnswer,
-  VipDetailData,
-  VipIndexData,
-} from './walletTypes'
-
-type Paging = { page: number; offset: number }
 
 export type ApiGroup = 'game' | 'home' | 'login' | 'welfare' | 'user' | 'common' | 'trade'
 
@@ -234,7 +234,7 @@ export const catalogue = {
     Benefits: typed<PageRequest, Required<ListPage<BenefitCoupon>>>()('/benefits/index'),
     BenefitsReceive: typed()('/benefits/receive'),
     LevelUp: typed<{ game_id: number; mem_level: number }>()('/mem_level/upgrade_claim'),
-    VipMonthly: post('/mem_level/monthly_claim'),
+    VipMonthly: typed()('/mem_level/monthly_claim'),
     VipDetail: typed<Record<never, never>, VipDetailData>()('/mem_level/detail'),
   },
   common: {
