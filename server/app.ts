@@ -9,6 +9,7 @@ import { resolve } from 'node:path'
 import { openDatabase, type Db } from './db'
 import { Code, fail, Msg } from './api/envelope'
 import { apiPaths, FORM_LIMIT, registerApi, UPLOAD_LIMIT } from './api/router'
+import { registerCashier } from './hosts/cashier'
 import { registerAnswerCompression } from './hosts/compress'
 import { registerPackageHosts } from './hosts/packages'
 import { registerTestRoutes } from './hosts/testing'
@@ -98,6 +99,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
   app.get('/healthz', () => ({ code: 200, msg: 'ok', data: { status: 'ok' } }))
   registerApi(app, db, settings)
   registerPackageHosts(app, db, settings)
+  registerCashier(app, db)
   if (settings.testMode) registerTestRoutes(app, db)
   registerWebHosts(app, settings)
   return app

@@ -11,5 +11,7 @@ import './welfare'
 import './benefits'
 // The user centre's games (user API).
 import './userCentre'
+// The wallet: VIP, monthly card, Vorn, records and messages (user, welfare and game API).
+import './wallet'
 // Reviews, rebate applications and the collection list.
 import './rebate'

@@ -1,6 +1,7 @@
 // Operations of the user API.
 import type { UserRecord } from '../../src/api/types'
-import { updateMember, type Member } from '../db/members'
+import { findMemberById, updateMember, type Member } from '../db/members'
+import { refreshMemberRewards } from '../db/vip'
 import { findUpload } from '../db/records'
 import { isIdCardNumber, isRealName, Messages, nicknameProblem } from './rules'
 import { ok, refuse } from './envelope'
@@ -68,7 +69,10 @@ export function userRecord(member: Member, origin: string, now: number): UserRec
 
 defineOperation('user', 'UserInfo', {
   auth: true,
-  handler: ({ member, origin, now }) => ok(userRecord(member, origin, now)),
+  handler({ db, member, origin, now }) {
+    refreshMemberRewards(db, member.mem_id, now)
+    return ok(userRecord(findMemberById(db, member.mem_id) ?? member, origin, now))
+  },
 })
 
 defineOperation('user', 'RoleAuth', {

@@ -19,6 +19,20 @@ import type {
   SubListReq,
 } from './rebateTypes'
 import type { ListPage } from './types'
+import type {
+  ExchangeAnswer,
+  IntegralItem,
+  KGoldGameListData,
+  KGoldIndexData,
+  MessageItem,
+  OrderItem,
+  PayAnswer,
+  TransferAnswer,
+  VipDetailData,
+  VipIndexData,
+} from './walletTypes'
+
+type Paging = { page: number; offset: number }
 
 export type ApiGroup = 'game' | 'home' | 'login' | 'welfare' | 'user' | 'common' | 'trade'
 
@@ -61,8 +75,8 @@ export const catalogue = {
     CouponList: post('/game/coupon'),
     SpecialArea: post('/coupon/game_list'),
     Collection: post('/game/collection'),
-    KGoldRecord: post('/gm/recharge/record'),
-    OrderRecord: post('/pay/order/list'),
+    KGoldRecord: typed<Paging, ListPage<OrderItem>>()('/gm/recharge/record'),
+    OrderRecord: typed<Paging, ListPage<OrderItem>>()('/pay/order/list'),
     RebateRecord: typed<RebateRecordReq, RebateRecordData>()('/user/rebate/rlist'),
     SubList: typed<SubListReq, ListPage<SubAccountRecord>>()('/user/rebate/sub'),
     RolesInfo: typed<RolesInfoReq, RolesInfoData>()('/user/rebate/roles_info'),
@@ -96,8 +110,8 @@ export const catalogue = {
     TakeReceive: post('/task/reward'),
     NewbieList: post('/newbie/list'),
     SetDiyIhh: post('/task/set_diy_ihh'),
-    VipIndex: post('/vip/index'),
-    VipPay: post('/vip/pay'),
+    VipIndex: typed<Record<never, never>, VipIndexData>()('/vip/index'),
+    VipPay: typed<{ vip_id: number; payway: string }, PayAnswer>()('/vip/pay'),
     CouponGameList: post('/coupon/game_status'),
     QuestionList: post('/question/index'),
     QuestionAnswer: post('/question/answer'),
@@ -117,22 +131,29 @@ export const catalogue = {
     AvailableList: post('/coupon/availableList'),
     ReceiveList: post('/coupon/receiveList'),
     Receive: post('/user/coupon/receive'),
-    IntegralRecord: post('/user/gold/record'),
-    MsgList: post('/msg/list'),
-    KGoldIndex: post('/gm/pay'),
-    KGoldRecharge: post('/gm/pay/post'),
-    KGoldTransfer: post('/gm/transfer'),
-    KGoldExchange: post('/gm/exchange'),
-    KGoldGameList: post('/gm/game/list'),
+    IntegralRecord: typed<Paging & { itg_type: number }, ListPage<IntegralItem>>()('/user/gold/record'),
+    MsgList: typed<Paging & { mark_read: number }, ListPage<MessageItem>>()('/msg/list'),
+    KGoldIndex: typed<{ game_id: number }, KGoldIndexData>()('/gm/pay'),
+    KGoldRecharge: typed<
+      { game_id: number; amount: number; coupon_id: number | ''; payway: string },
+      PayAnswer
+    >()('/gm/pay/post'),
+    KGoldTransfer: typed<{ game_id: number; to_game_id: number; amount: number }, TransferAnswer>()(
+      '/gm/transfer',
+    ),
+    KGoldExchange: typed<{ game_id: number; amount: number }, ExchangeAnswer>()('/gm/exchange'),
+    KGoldGameList: typed<Paging & { mark_read?: number; keywords?: string }, KGoldGameListData>()(
+      '/gm/game/list',
+    ),
     CollectList: typed<PageReq, CollectListData>()('/game/collection_list'),
     GiftList: post('/user/gift/list'),
     MyGame: post('/game/my/list'),
     MyComments: post('/comments/list'),
     Benefits: post('/benefits/index'),
     BenefitsReceive: post('/benefits/receive'),
-    LevelUp: post('/mem_level/upgrade_claim'),
-    VipMonthly: post('/mem_level/monthly_claim'),
-    VipDetail: post('/mem_level/detail'),
+    LevelUp: typed<{ game_id: number; mem_level: number }>()('/mem_level/upgrade_claim'),
+    VipMonthly: typed()('/mem_level/monthly_claim'),
+    VipDetail: typed<Record<never, never>, VipDetailData>()('/mem_level/detail'),
   },
   common: {
     AppInit: post('/app/appinit'),
