@@ -227,10 +227,14 @@ export function sampleGames(): GameRow[] {
     const kind = CATEGORIES.find((c) => c.id === category)!.name
     const kinds = [kind, KIND_EXTRA[i % KIND_EXTRA.length]]
     const tags = [0, 1, 2].map((k) => TAG_POOL[(i + k * 3) % TAG_POOL.length])
-    // Every fifth game is new: released between two days ago and three days from now; the
-    // others long ago. Every third game opens a server today or tomorrow.
+    // Every fifth game is new: released between two days ago and three days from now (today's
+    // releases in the evening, at 20:00); the others long ago. Every third game opens a server
+    // today or tomorrow.
+    const releaseDay = ((i / 5) % 6) - 2
     const timeFirst =
-      i % 5 === 0 ? ((i / 5) % 6) * DAY - 2 * DAY + (10 + (i % 8)) * HOUR : -(20 + ((i * 13) % 400)) * DAY
+      i % 5 === 0
+        ? releaseDay * DAY + (releaseDay === 0 ? 20 : 10 + (i % 8)) * HOUR
+        : -(20 + ((i * 13) % 400)) * DAY
     const startTime = i % 3 === 0 ? ((i / 3) % 2) * DAY + (9 + (i % 12)) * HOUR : null
     const rate = tab === 1 ? RATES[i % RATES.length] : tab === 2 ? [0.1, 0.3, 0.5][i % 3] : 1
     const key = `g${id}`

@@ -246,6 +246,7 @@ function afterTopChange(sliding?: PageEntry): void {
   const title = top?.config.title || opts().defaultTitle || ''
   if (typeof document !== 'undefined' && title) document.title = title
   for (const e of [...state.tabs, ...state.stack]) e.visible = e === top || e === sliding
+  if (top) platform.system.setStatusBarStyle(top.config.lightStatusBar ? 'light' : 'dark')
 }
 
 function address(entry: PageEntry): string {

@@ -20,7 +20,7 @@ import {
   createSimPermissions,
   createSimSystem,
 } from './services'
-import { isFramed, mountSimShell, showAway, simScreen } from './shell'
+import { isFramed, mountSimShell, setStatusBarStyle, showAway, simScreen } from './shell'
 import { resetSimState, setSimState, simState } from './state'
 import { installTestApi } from './testApi'
 
@@ -56,7 +56,7 @@ export function createSimPlatform(): Platform {
     network: createSimNetwork(),
     http: createHttp(),
     clipboard: createSimClipboard(),
-    system: createSimSystem({ onExit: showAway }),
+    system: createSimSystem({ onExit: showAway, onStatusBarStyle: setStatusBarStyle }),
     apps: createSimApps(),
     permissions: createSimPermissions(),
     files,
