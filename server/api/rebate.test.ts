@@ -382,10 +382,10 @@ describe('deciding applications (test interface)', () => {
       expect(await records(1)).toEqual([])
       const after = findMemberByUsername(t.app.db, 'player01')!
       expect(after.msg_cnt).toBe(before.msg_cnt + 1)
-    const [message] = listMessages(t.app.db, after.mem_id, 1, 1)
-    expect(message.title).toBe(status === 3 ? '返利已发放' : '返利申请被驳回')
-    expect(message.content).toContain(activities(101).open.title)
-    if (status === 4) expect(message.content).toContain(remark)
+      const [message] = listMessages(t.app.db, after.mem_id, 1, 1)
+      expect(message.title).toBe(status === 3 ? '返利已发放' : '返利申请被驳回')
+      expect(message.content).toContain(activities(101).open.title)
+      if (status === 4) expect(message.content).toContain(remark)
       expect(after.rebate_last_time).toBeGreaterThanOrEqual(nowSec() - 5)
       // closed for good
       expect(await decide({ id: record.id, outcome: 'grant', remark: 'view:再发一次' })).toMatchObject({
