@@ -14,9 +14,9 @@ import {
   sandboxFlags,
   startStandIn,
   type Figure,
+  type BenchResult,
 } from './lib'
 import { longestTask } from './longlist'
-import type { BenchResult } from './run'
 import { BLOCK_BYTES } from '../src/platform/web/transfer'
 
 const RUNS = 3

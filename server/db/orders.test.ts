@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, stmt, type Db } from './index'
+import { stmt, type Db } from './index'
+import { openDatabase } from './open'
 import { findMemberById, findMemberByUsername } from './members'
 import { addMessage, listMessages, markMessagesRead } from './messages'
 import {

@@ -41,13 +41,6 @@ export function insertApplication(db: Db, a: NewApplication): number | null {
   return changes === 1 ? Number(lastInsertRowid) : null
 }
 
-export function hasAppliedOn(db: Db, memId: number, activityId: number, day: number): boolean {
-  return !!stmt(
-    db,
-    'SELECT 1 FROM rebate_applications WHERE mem_id = ? AND activity_id = ? AND apply_day = ?',
-  ).get(memId, activityId, day)
-}
-
 export function findApplication(db: Db, id: number): RebateApplication | undefined {
   return stmt(db, 'SELECT * FROM rebate_applications WHERE id = ?').get(id) as RebateApplication | undefined
 }

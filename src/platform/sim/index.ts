@@ -25,8 +25,6 @@ import { resetSimState, setSimState, simState } from './state'
 import { installTestApi } from './testApi'
 
 export { mountSimShell }
-export { simState } from './state'
-export type { SimState, SimLogEntry } from './state'
 
 let booted = false
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { GameItem } from '@/common/gameStatus'
+import type { GameItem } from '@/api/gameTypes'
 import {
   contentSummary,
   discount,

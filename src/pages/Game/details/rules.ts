@@ -2,7 +2,7 @@
 // tab numbers, the discount box, the server lines, the recharge hand-off, activity summaries, what a
 // tap on the download button does, and the server ticker.
 import type { GameDetailData, GameServer } from '@/api/gameDetail'
-import type { GameItem } from '@/common/gameStatus'
+import type { GameItem } from '@/api/gameTypes'
 import { formatDate } from '@/common/utils'
 
 /** What the page holds before the first answer arrives. */

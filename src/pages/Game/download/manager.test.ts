@@ -6,7 +6,7 @@ import type {
   HttpRequest,
   HttpResponse,
 } from '@/platform/types'
-import type { DownloadRecord } from '@/common/gameStatus'
+import type { DownloadRecord } from '@/api/gameTypes'
 import {
   DownloadManager,
   INSTALL_FAILED,
