@@ -108,14 +108,18 @@ test('applying for a rebate, once a day, and reading its granted codes', async (
   // the records: waiting for the platform
   await form.locator('[data-test="apply-mine"]').click()
   const records = pageFrame(page, RECORDS)
-  const record = records.locator('[data-test="rebate-record"]')
+  // (player01 has earlier applications in other games)
+  const all = records.locator('[data-test="rebate-record"]')
+  const record = all.filter({ hasText: '龙城霸业' })
   await expect(record).toHaveCount(1)
   await expect(record.locator('[data-test="rebate-status"]')).toHaveText('待平台审核')
   await expect(record).toContainText(open.title)
   await expect(record).toContainText('S12服 群雄逐鹿 青萍剑客')
   await records.locator('[data-test="rebate-tab"]', { hasText: '待平台审核' }).click()
+  await expect(all).toHaveCount(1)
   await expect(record).toHaveCount(1)
   await records.locator('[data-test="rebate-tab"]', { hasText: '已发放' }).click()
+  await expect(all.first()).toBeVisible()
   await expect(record).toHaveCount(0)
 
   // granted with reward codes

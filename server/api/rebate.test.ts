@@ -4,16 +4,20 @@ import type { RebateRecordItem, RoleRecord, SubAccountRecord } from '../../src/a
 import type { Params } from '../../src/common/sign'
 import { gameActivities } from '../db/gameDetail'
 import { findMemberByUsername } from '../db/members'
+import { listMessages } from '../db/messages'
 import { dayFrom, dayText } from '../db/subAccounts'
 import { call, loginAs, testApp, type TestApp } from '../test/helpers'
 
 let t: TestApp
 let token01: string
 let token02: string
+/** The last sample application: the tests look at the ones they file. */
+let sampleMax: number
 beforeEach(async () => {
   t = await testApp()
   token01 = loginAs(t.app, 'player01')
   token02 = loginAs(t.app, 'player02')
+  sampleMax = t.app.db.prepare('SELECT COALESCE(MAX(id), 0) FROM rebate_applications').pluck().get() as number
 })
 afterEach(() => t.close())
 
@@ -85,11 +89,14 @@ async function application(overrides: Params = {}, token = token01) {
   )
 }
 
-async function records(status = 0): Promise<RebateRecordItem[]> {
+async function allRecords(status = 0): Promise<RebateRecordItem[]> {
   const body = await call(t.app, 'game', 'RebateRecord', { status, page: 1, offset: 10 }, { token: token01 })
   expect(body.code).toBe(200)
   return (body.data as { list: RebateRecordItem[] }).list
 }
+
+/** player01's applications filed by the test. */
+const records = async (status = 0) => (await allRecords(status)).filter((r) => r.id > sampleMax)
 
 describe('CommentsAdd', () => {
   it('stores the decoded review under the player, in the game’s list and the player’s own', async () => {
@@ -381,6 +388,10 @@ describe('deciding applications (test interface)', () => {
       expect(await records(1)).toEqual([])
       const after = findMemberByUsername(t.app.db, 'player01')!
       expect(after.msg_cnt).toBe(before.msg_cnt + 1)
+      const [message] = listMessages(t.app.db, after.mem_id, 1, 1)
+      expect(message.title).toBe(status === 3 ? '返利已发放' : '返利申请被驳回')
+      expect(message.content).toContain(activities(101).open.title)
+      if (status === 4) expect(message.content).toContain(remark)
       expect(after.rebate_last_time).toBeGreaterThanOrEqual(nowSec() - 5)
       // closed for good
       expect(await decide({ id: record.id, outcome: 'grant', remark: 'view:再发一次' })).toMatchObject({
@@ -466,5 +477,20 @@ describe('review authors', () => {
     expect(mine.mem_avatar).toBe('/uploads/me.png')
     expect(other.mem_name).toBe('player02')
     expect(other.mem_avatar).toMatch(/^data:image\/svg\+xml/)
+  })
+})
+
+describe('sample applications', () => {
+  it('give player01 a record in each closed state and one with the maker, newest first', async () => {
+    const list = await allRecords()
+    expect(list.map((r) => [r.short_name, r.status_txt])).toEqual([
+      ['龙腾传世BT', '待厂商审核'],
+      ['战神觉醒', '已发放'],
+      ['龙腾传世BT', '被驳回'],
+      ['战神觉醒', '已发放'],
+    ])
+    expect(list.map((r) => r.remark.slice(0, 5))).toEqual(['', 'gift:', '所选时间段', 'view:'])
+    expect(list.every((r) => r.amount > 0)).toBe(true)
+    expect((await allRecords(3)).map((r) => r.id)).toEqual([list[1].id, list[3].id])
   })
 })

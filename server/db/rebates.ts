@@ -4,6 +4,7 @@
 // both get in.
 import type { RebateStatus } from '../../src/api/rebateTypes'
 import { stmt, type Db } from './index'
+import { addMessage } from './messages'
 
 export interface RebateApplication {
   id: number
@@ -38,13 +39,6 @@ export function insertApplication(db: Db, a: NewApplication): number | null {
        @start_day, @end_day, @amount_cents, @note, @apply_day, @apply_time)`,
   ).run(a)
   return changes === 1 ? Number(lastInsertRowid) : null
-}
-
-export function hasAppliedOn(db: Db, memId: number, activityId: number, day: number): boolean {
-  return !!stmt(
-    db,
-    'SELECT 1 FROM rebate_applications WHERE mem_id = ? AND activity_id = ? AND apply_day = ?',
-  ).get(memId, activityId, day)
 }
 
 export function findApplication(db: Db, id: number): RebateApplication | undefined {
@@ -111,7 +105,8 @@ export function decideApplication(
       now,
       a.mem_id,
     )
-    leaveMessage(db, a.mem_id, decisionMessage(a), now)
+    const message = decisionMessage(a)
+    addMessage(db, a.mem_id, message.title, message.content, now * 1000)
     return true
   })()
 }
@@ -122,15 +117,4 @@ export function decisionMessage(a: RebateApplication): { title: string; content:
   if (a.status === 3)
     return { title: '返利已发放', content: `${what}已发放，请前往“返利申请记录”查看奖励内容。` }
   return { title: '返利申请被驳回', content: `${what}被驳回，驳回理由：${a.remark || '无'}` }
-}
-
-// The player's messages: until the message list keeps messages one by one, a message counts on the
-// member's unread number, which the user centre shows.
-function leaveMessage(
-  db: Db,
-  memId: number,
-  _message: { title: string; content: string },
-  _now: number,
-): void {
-  stmt(db, 'UPDATE members SET msg_cnt = msg_cnt + 1 WHERE mem_id = ?').run(memId)
 }

@@ -6,9 +6,9 @@ import { setSetting } from './appSettings'
 import { nowSeconds, type Db } from './index'
 import { insertMember, type NewMember } from './members'
 import { upsertPackage } from './packages'
-import { seedSubAccounts } from './seedSubAccounts'
 import { seedBenefits } from './seedBenefits'
 import { seedWallet } from './seedWallet'
+import { seedSubAccounts } from './seedSubAccounts'
 
 const DAY = 24 * 3600
 
@@ -125,8 +125,8 @@ export function seed(db: Db, nowMs: number): void {
     seedMembers(db, now)
     seedAppSettings(db)
     seedPackages(db)
-    seedSubAccounts(db, now)
     seedBenefits(db, now)
     seedWallet(db, nowMs)
+    seedSubAccounts(db, now)
   })()
 }

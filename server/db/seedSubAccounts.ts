@@ -2,8 +2,19 @@
 // whose sample rebate activities are running (龙城霸业 101, 战神觉醒 105, 剑啸九州 102, 神域天启 109,
 // 龙腾传世BT 125, 侠客风云录 110); the recharge days count back from the day of seeding, so they fall
 // inside those activities' windows, with a few older ones that only count for the totals.
+import { ensureGameDetails, gameActivities } from './gameDetail'
+import { todayMidnight } from './games'
 import { type Db } from './index'
-import { addRecharge, dayFrom, insertRole, insertSubAccount } from './subAccounts'
+import { insertApplication } from './rebates'
+import {
+  addRecharge,
+  dayFrom,
+  insertRole,
+  insertSubAccount,
+  listSubAccounts,
+  roleRechargeCents,
+  subRoles,
+} from './subAccounts'
 
 const DAY = 24 * 3600
 
@@ -162,5 +173,111 @@ export function seedSubAccounts(db: Db, now: number): void {
       for (const [ago, yuan] of r.recharges)
         addRecharge(db, ref, dayFrom(now, -ago), yuan * 100, now - ago * DAY)
     }
+  }
+  seedApplications(db, now)
+}
+
+interface SampleApplication {
+  game_id: number
+  /** Which of the game's running rebate activities (in the order they were posted). */
+  activity: number
+  sub: string
+  role: string
+  /** Days before today of the period's start and end, and of the filing. */
+  period: [number, number]
+  filed: number
+  status: 2 | 3 | 4
+  remark: string
+  /** Seconds before seeding when the platform answered. */
+  answered: number
+}
+
+// player01's earlier applications: two granted (reward codes, a text), one rejected and one with the
+// game's maker. The newest answer is the rebate result that the home page announces (player01's
+// `rebate_last_time`, two hours before seeding).
+const SAMPLE_APPLICATIONS: SampleApplication[] = [
+  {
+    game_id: 105,
+    activity: 0,
+    sub: '战神之怒',
+    role: '狂战无双',
+    period: [5, 2],
+    filed: 2,
+    status: 3,
+    remark: 'gift:礼包码:ZS8F2K9Q,称号兑换码:ZSWS0327',
+    answered: 2 * 3600,
+  },
+  {
+    game_id: 105,
+    activity: 1,
+    sub: '战神之怒',
+    role: '狂战无双',
+    period: [5, 5],
+    filed: 4,
+    status: 3,
+    remark: 'view:奖励已通过游戏内邮件发放，请注意查收',
+    answered: 3 * DAY,
+  },
+  {
+    game_id: 125,
+    activity: 0,
+    sub: '传世青萍',
+    role: '屠龙少侠',
+    period: [8, 3],
+    filed: 3,
+    status: 4,
+    remark: '所选时间段内累计充值未达到活动最低档位',
+    answered: DAY,
+  },
+  {
+    game_id: 125,
+    activity: 1,
+    sub: '传世青萍',
+    role: '屠龙少侠',
+    period: [2, 2],
+    filed: 1,
+    status: 2,
+    remark: '',
+    answered: 6 * 3600,
+  },
+]
+
+function seedApplications(db: Db, now: number): void {
+  const memId = db.prepare("SELECT mem_id FROM members WHERE username = 'player01'").pluck().get() as
+    number | undefined
+  if (memId === undefined) return
+  ensureGameDetails(db, now * 1000)
+  const midnight = todayMidnight(now * 1000)
+  for (const a of SAMPLE_APPLICATIONS) {
+    const open = gameActivities(db, a.game_id).filter(
+      (x) => x.rebate === 1 && x.rebate_type !== 1 && x.end_time > midnight,
+    )[a.activity]
+    const sub = listSubAccounts(db, memId, { gameId: a.game_id }).find((s) => s.nickname === a.sub)
+    const role = sub && subRoles(db, sub.id).find((r) => r.role_name === a.role)
+    if (!open || !sub || !role)
+      throw new Error(`sample application of game ${a.game_id} has nothing to stand on`)
+    const [start, end] = [dayFrom(now, -a.period[0]), dayFrom(now, -a.period[1])]
+    const id = insertApplication(db, {
+      mem_id: memId,
+      game_id: a.game_id,
+      activity_id: open.news_id,
+      activity_title: open.title,
+      sub_id: sub.id,
+      role_ref: role.id,
+      server_name: role.server_name,
+      role_name: role.role_name,
+      start_day: start,
+      end_day: end,
+      amount_cents: roleRechargeCents(db, role.id, start, end),
+      note: '',
+      apply_day: dayFrom(now, -a.filed),
+      apply_time: now - a.filed * DAY,
+    })
+    db.prepare('UPDATE rebate_applications SET status = ?, remark = ?, decided_at = ? WHERE id = ?').run(
+      a.status,
+      a.remark,
+      a.status === 2 ? null : now - a.answered,
+      id,
+    )
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ensureGameDetails, gameActivities } from './gameDetail'
-import { openDatabase, type Db } from './index'
+import type { Db } from './index'
+import { openDatabase } from './open'
 import { findMemberByUsername, insertMember } from './members'
 import {
   addRecharge,

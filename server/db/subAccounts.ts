@@ -33,8 +33,8 @@ export interface SubRole {
   server_name: string
 }
 
+/** `state` of a sub-account in use (2: recycled). */
 export const SUB_IN_USE = 1
-export const SUB_RECYCLED = 2
 
 // --- days --------------------------------------------------------------------------------------------
 

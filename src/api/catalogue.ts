@@ -47,6 +47,19 @@ import type { AppInitData, BenefitCoupon, HomeData, HomeRequest } from './homeTy
 import type { ListPage, PageRequest, UserRecord } from './types'
 import type { MyGameAnswer, MyGameRequest } from './userCentreTypes'
 import type {
+  AmountData,
+  CollectListData,
+  CommentsAddReq,
+  GetAmountReq,
+  RebateAddReq,
+  RebateRecordData,
+  RebateRecordReq,
+  RolesInfoData,
+  RolesInfoReq,
+  SubAccountRecord,
+  SubListReq,
+} from './rebateTypes'
+import type {
   ExchangeAnswer,
   IntegralItem,
   KGoldGameListData,
@@ -76,20 +89,6 @@ import type {
   UserCouponPage,
 } from './benefitsTypes'
 import type { FeedBackFields, WebClipData } from './miscTypes'
-import type {
-  AmountData,
-  CollectListData,
-  CommentsAddReq,
-  GetAmountReq,
-  PageReq,
-  RebateAddReq,
-  RebateRecordData,
-  RebateRecordReq,
-  RolesInfoData,
-  RolesInfoReq,
-  SubAccountRecord,
-  SubListReq,
-} from './rebateTypes'
 import type {
   BuyAnswer,
   CouponGameRow,
@@ -227,7 +226,7 @@ export const catalogue = {
     KGoldGameList: typed<Paging & { mark_read?: number; keywords?: string }, KGoldGameListData>()(
       '/gm/game/list',
     ),
-    CollectList: typed<PageReq, CollectListData>()('/game/collection_list'),
+    CollectList: typed<PageRequest, CollectListData>()('/game/collection_list'),
     GiftList: typed<{ page: number; offset: number }, Page<GiftGame>>()('/user/gift/list'),
     MyGame: typed<MyGameRequest, MyGameAnswer>()('/game/my/list'),
     MyComments: typed<CommentsRequest, CommentPage>()('/comments/list'),

@@ -1,7 +1,7 @@
 // Requests and answers of reviews, rebate applications and collections, shared by the pages and the
 // stand-in server.
-import type { GameItem } from '../common/gameStatus'
-import type { ListPage } from './types'
+import type { GameItem } from './gameTypes'
+import type { ListPage, PageRequest } from './types'
 
 export interface CommentsAddReq {
   /** The review text, UTF-8 in Base64. */
@@ -45,9 +45,9 @@ export interface RolesInfoData {
 /** Days are written as the calendar writes them: "2023-3-5". */
 export interface GetAmountReq {
   game_id: number
-  /** Both empty while no period is chosen: the amount is then 0. */
-  start_date: string
-  end_date: string
+  /** Both empty (or left out) while no period is chosen: the amount is then 0. */
+  start_date?: string
+  end_date?: string
   server_id: string
   role_id: string
 }
@@ -63,11 +63,12 @@ export interface RebateAddReq {
   start_date: string
   end_date: string
   server_id: string
-  server_name: string
-  role_name: string
+  /** The names are the platform's own; these copies are accepted and not used. */
+  server_name?: string
+  role_name?: string
   role_id: string
   /** The player's remark, UTF-8 in Base64; may be empty. */
-  remark: string
+  remark?: string
   mg_mem_id: number
 }
 
@@ -103,18 +104,11 @@ export interface RebateRecordItem {
   remark: string
 }
 
-export interface RebateRecordReq {
-  /** 0 every application, else one status. */
-  status: number
-  page: number
-  offset: number
+export interface RebateRecordReq extends PageRequest {
+  /** 0 (the default) every application, else one status. */
+  status?: number
 }
 
 export type RebateRecordData = ListPage<RebateRecordItem>
-
-export interface PageReq {
-  page: number
-  offset: number
-}
 
 export type CollectListData = ListPage<GameItem>
