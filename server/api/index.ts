@@ -11,3 +11,5 @@ import './welfare'
 import './benefits'
 // The user centre's games (user API).
 import './userCentre'
+// The help centre's content (user API).
+import './help'

@@ -99,7 +99,7 @@ async function answer(route: Route, req: FastifyRequest, db: Db, settings: Setti
   if (!entry) return fail(Code.NOT_BUILT, Msg.NOT_BUILT)
   if (file && route.method !== 'upload') return fail(Code.BAD_REQUEST, Msg.BAD_REQUEST)
 
-  const now = Date.now()
+  const now = req.server.clock.now()
   const token = tokenOf(params, req.headers)
   const member = lookupSession(db, token, now) ?? null
   if (entry.auth && !member) return fail(Code.SESSION, Msg.SESSION)

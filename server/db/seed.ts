@@ -6,6 +6,7 @@ import { setSetting } from './appSettings'
 import { nowSeconds, type Db } from './index'
 import { insertMember, type NewMember } from './members'
 import { upsertPackage } from './packages'
+import { seedWelfare } from './seedWelfare'
 
 const DAY = 24 * 3600
 
@@ -122,5 +123,6 @@ export function seed(db: Db, nowMs: number): void {
     seedMembers(db, now)
     seedAppSettings(db)
     seedPackages(db)
+    seedWelfare(db, nowMs)
   })()
 }

@@ -14,6 +14,8 @@ import { APP_INIT_DEFAULTS, deviceSettingKey } from '../api/common'
 import { openAccount } from '../api/account'
 import { lastSent } from '../db/sms'
 import { hashPassword } from '../lib/password'
+import { dayNumber } from '../lib/day'
+import { questionOfDay } from '../db/welfare'
 
 const APP_INIT_KEYS = ['popupads', 'share_data', 'up_info'] as const
 
@@ -78,6 +80,24 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
       msg: '',
       data: { token: createSession(db, member.mem_id), mem_id: member.mem_id, username: member.username },
     }
+  })
+
+  // The stand-in's clock, moved by whole days (body: `days`, may be negative), so a journey can
+  // answer the quiz on several days in a row. Answers the shift and the platform's day.
+  const clockState = () => ({ offset_days: app.clock.offset() / 86_400_000, day: dayNumber(app.clock.now()) })
+  app.get('/__test/clock', () => ({ code: 200, msg: '', data: clockState() }))
+  app.post<{ Body: { days?: unknown } }>('/__test/clock', (req) => {
+    const days = Number(req.body?.days)
+    if (!Number.isInteger(days) || Math.abs(days) > 3650) return { code: 4002, msg: '参数错误: days', data: null }
+    app.clock.shiftDays(days)
+    return { code: 200, msg: '', data: clockState() }
+  })
+
+  // Today's quiz question with its right option, for journeys that answer right or wrong on purpose.
+  app.get('/__test/quiz', () => {
+    const question = questionOfDay(db, dayNumber(app.clock.now()))
+    if (!question) return { code: 404, msg: '今日没有题目', data: null }
+    return { code: 200, msg: '', data: { id: question.id, question: question.question, right: question.right_answer } }
   })
 
   // Requests for packages with their Range header, oldest first, so journeys can see a download resume.

@@ -4,6 +4,13 @@
 // repeat across groups, so an operation is always named with its group.
 
 import type { GameDetailData } from './gameDetail'
+import type { HelpEntry, HelpListData } from './helpTypes'
+import type {
+  NewbieListData,
+  QuestionAnswerData,
+  QuestionData,
+  WelfareIndexData,
+} from './welfareTypes'
 
 export type ApiGroup = 'game' | 'home' | 'login' | 'welfare' | 'user' | 'common' | 'trade'
 
@@ -75,17 +82,17 @@ export const catalogue = {
     Register: post('/user/register'),
   },
   welfare: {
-    WelfareIndex: post('/welfare/index'),
+    WelfareIndex: typed<Record<never, never>, WelfareIndexData>()('/welfare/index'),
     BenefitsReceive: post('/task/list'),
     TakeTask: post('/task/take'),
     TakeReceive: post('/task/reward'),
-    NewbieList: post('/newbie/list'),
-    SetDiyIhh: post('/task/set_diy_ihh'),
+    NewbieList: typed<{ page: number; offset: number }, NewbieListData>()('/newbie/list'),
+    SetDiyIhh: typed<{ diyIhh: string }, null>()('/task/set_diy_ihh'),
     VipIndex: post('/vip/index'),
     VipPay: post('/vip/pay'),
     CouponGameList: post('/coupon/game_status'),
-    QuestionList: post('/question/index'),
-    QuestionAnswer: post('/question/answer'),
+    QuestionList: typed<Record<never, never>, QuestionData>()('/question/index'),
+    QuestionAnswer: typed<{ answer: number }, QuestionAnswerData>()('/question/answer'),
     WelfareShop: post('/welfare/shop'),
     WelfareExchange: post('/welfare/exchange'),
   },
@@ -97,8 +104,8 @@ export const catalogue = {
     UpdateAvatar: post('/user/avatar/update'),
     CouponList: post('/user/coupon/list'),
     FeedBack: post('/game/feedback'),
-    HelpList: post('/common/queryCommon'),
-    HelpDetail: post('/common/getCommonDetail'),
+    HelpList: typed<Record<never, never>, HelpListData>()('/common/queryCommon'),
+    HelpDetail: typed<{ id: number }, HelpEntry>()('/common/getCommonDetail'),
     AvailableList: post('/coupon/availableList'),
     ReceiveList: post('/coupon/receiveList'),
     Receive: post('/user/coupon/receive'),
