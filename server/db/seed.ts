@@ -6,6 +6,7 @@ import { setSetting } from './appSettings'
 import { nowSeconds, type Db } from './index'
 import { insertMember, type NewMember } from './members'
 import { upsertPackage } from './packages'
+import { seedBenefits } from './seedBenefits'
 import { seedWelfare } from './seedWelfare'
 
 const DAY = 24 * 3600
@@ -123,6 +124,7 @@ export function seed(db: Db, nowMs: number): void {
     seedMembers(db, now)
     seedAppSettings(db)
     seedPackages(db)
+    seedBenefits(db, now)
     seedWelfare(db, nowMs)
   })()
 }
