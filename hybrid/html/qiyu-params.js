@@ -8,19 +8,39 @@
     return String(text).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
   }
 
-  // Percent-decodes a value; a run of escapes that does not decode stays as it was written.
+  // Percent-decodes a value. Where an escape is broken (a cut-off character, "%zz"), each character
+  // that still decodes is decoded and the broken escapes stay as they were written.
   function decode(value) {
     try {
       return decodeURIComponent(value)
     } catch (e) {
-      return value.replace(/(?:%[0-9A-Fa-f]{2})+/g, function (run) {
-        try {
-          return decodeURIComponent(run)
-        } catch (e2) {
-          return run
-        }
-      })
+      return value.replace(/(?:%[0-9A-Fa-f]{2})+/g, decodeRun)
     }
+  }
+
+  // A run of escapes, one character at a time: the longest run of up to four escapes (one UTF-8
+  // character) that decodes, else the first escape as written.
+  function decodeRun(run) {
+    var escapes = run.match(/%[0-9A-Fa-f]{2}/g)
+    var out = ''
+    var i = 0
+    while (i < escapes.length) {
+      var taken = 0
+      for (var n = Math.min(4, escapes.length - i); n > 0 && !taken; n--) {
+        try {
+          out += decodeURIComponent(escapes.slice(i, i + n).join(''))
+          taken = n
+        } catch (e) {
+          // try a shorter sequence
+        }
+      }
+      if (!taken) {
+        out += escapes[i]
+        taken = 1
+      }
+      i += taken
+    }
+    return out
   }
 
   // The value of the query field `name`: at the start of the query or right after "&", up to the

@@ -230,7 +230,9 @@ export const migrations: string[] = [
     reached_at INTEGER,
     paid_at INTEGER,
     PRIMARY KEY (mem_id, task_id)
-  // welfare: newbie tasks and their one-off rewards, the daily quiz's questions and answers
+  );
+  `,
+  // 4 welfare: newbie tasks and their one-off rewards, the daily quiz's questions and answers
   `
   CREATE TABLE newbie_tasks (
     id INTEGER PRIMARY KEY,
