@@ -14,6 +14,7 @@ import { APP_INIT_DEFAULTS, deviceSettingKey } from '../api/common'
 import { openAccount } from '../api/account'
 import { lastSent } from '../db/sms'
 import { hashPassword } from '../lib/password'
+import { markTaskReached } from '../db/trialTasks'
 import { dayNumber } from '../lib/day'
 import { questionOfDay } from '../db/welfare'
 
@@ -46,6 +47,16 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
     const member = findMemberByUsername(db, String(req.body?.username ?? ''))
     if (!member) return { code: 4100, msg: '账号不存在', data: null }
     return { code: 200, msg: '', data: { token: createSession(db, member.mem_id), mem_id: member.mem_id } }
+  })
+
+  // What a game reports when the player reaches a trial task's level: the taken task becomes
+  // claimable. Body: `username`, `task_id`.
+  app.post<{ Body: { username?: string; task_id?: unknown } }>('/__test/trial-reached', (req) => {
+    const member = findMemberByUsername(db, String(req.body?.username ?? ''))
+    if (!member) return { code: 4100, msg: '账号不存在', data: null }
+    if (!markTaskReached(db, member.mem_id, Number(req.body?.task_id), Date.now()))
+      return { code: 4101, msg: '该账号没有进行中的这个任务', data: null }
+    return { code: 200, msg: '', data: null }
   })
 
   app.get('/__test/crashes', () => ({ code: 200, msg: '', data: listCrashReports(db) }))
