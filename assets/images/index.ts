@@ -115,7 +115,9 @@ export const pictures: Picture[] = [
   square('home/tips.png', 20, tips),
   { file: pub('home/btn.png'), width: 280, height: 56, scale: 3, palette: true, draw: claimButton },
   { file: pub('home/mall_banner.png'), width: 375, height: 150, scale: 2, palette: true, draw: mallBanner },
-  ...Array.from({ length: welfareIconCount }, (_, i) => square(`welfare/icon${two(i + 1)}.png`, 48, welfareIcon(i))),
+  ...Array.from({ length: welfareIconCount }, (_, i) =>
+    square(`welfare/icon${two(i + 1)}.png`, 48, welfareIcon(i)),
+  ),
   { file: pub('welfare/reward.png'), width: 160, height: 120, scale: 3, draw: quizReward },
 
   // the sample catalogue of the stand-in server

@@ -32,7 +32,8 @@ const today = () => dayNumber(t.app.clock.now())
 const rightOption = () => questionOfDay(t.app.db, today())!.right_answer
 const wrongOption = () => (rightOption() % 4) + 1
 
-const answer = (token: string, option: number) => call(t.app, 'welfare', 'QuestionAnswer', { answer: option }, { token })
+const answer = (token: string, option: number) =>
+  call(t.app, 'welfare', 'QuestionAnswer', { answer: option }, { token })
 const quiz = (token = '') => call(t.app, 'welfare', 'QuestionList', {}, { token })
 
 describe('QuestionAnswer', () => {
@@ -167,7 +168,8 @@ describe('NewbieList', () => {
       finish_flag: number
       integral: number
     }[]
-  const flags = async (token: string) => Object.fromEntries((await tasks(token)).map((r) => [r.ia_code, r.finish_flag]))
+  const flags = async (token: string) =>
+    Object.fromEntries((await tasks(token)).map((r) => [r.ia_code, r.finish_flag]))
 
   it("reads each task's state from the account", async () => {
     expect(await flags(loginAs(t.app, 'player01'))).toEqual({
@@ -226,7 +228,12 @@ describe('SetDiyIhh', () => {
 describe('HelpList and HelpDetail', () => {
   it('answer the four categories with their ten questions, and one question by id', async () => {
     const { data } = await call(t.app, 'user', 'HelpList')
-    expect(data.list.map((c: { name: string }) => c.name)).toEqual(['游戏问题', '充值问题', 'APP功能', '账号安全'])
+    expect(data.list.map((c: { name: string }) => c.name)).toEqual([
+      '游戏问题',
+      '充值问题',
+      'APP功能',
+      '账号安全',
+    ])
     const entries = data.list.flatMap((c: { list: unknown[] }) => c.list)
     expect(entries).toHaveLength(10)
     const detail = await call(t.app, 'user', 'HelpDetail', { id: 7 })

@@ -84,7 +84,8 @@ defineOperation('welfare', 'QuestionList', {
     const mine = member ? quizAnswer(db, member.mem_id, day) : undefined
     const record: Record<string, QuizDay> = {}
     if (member) {
-      for (const { day: d, entry } of quizHistory(db, member.mem_id, day, HISTORY_DAYS)) record[dayLabel(d)] = entry
+      for (const { day: d, entry } of quizHistory(db, member.mem_id, day, HISTORY_DAYS))
+        record[dayLabel(d)] = entry
     }
     // What a right answer is worth today: what it earned once answered right, else the streak's step.
     const integral = mine?.correct

@@ -45,7 +45,9 @@ function conditionMet(db: Db, member: Member, code: string): boolean {
 }
 
 function rewardedCodes(db: Db, memId: number): Set<string> {
-  const rows = stmt(db, 'SELECT ia_code FROM newbie_rewards WHERE mem_id = ?').all(memId) as { ia_code: string }[]
+  const rows = stmt(db, 'SELECT ia_code FROM newbie_rewards WHERE mem_id = ?').all(memId) as {
+    ia_code: string
+  }[]
   return new Set(rows.map((r) => r.ia_code))
 }
 
@@ -74,7 +76,8 @@ function payTask(db: Db, memId: number, task: NewbieTaskRow, now: number): boole
 export function settleNewbieTasks(db: Db, member: Member, now: number): void {
   const paid = rewardedCodes(db, member.mem_id)
   for (const task of newbieTaskRows(db)) {
-    if (!paid.has(task.ia_code) && conditionMet(db, member, task.ia_code)) payTask(db, member.mem_id, task, now)
+    if (!paid.has(task.ia_code) && conditionMet(db, member, task.ia_code))
+      payTask(db, member.mem_id, task, now)
   }
 }
 
@@ -138,8 +141,7 @@ export function questionOfDay(db: Db, day: number): QuizQuestionRow | undefined 
 
 export function quizAnswer(db: Db, memId: number, day: number): QuizAnswerRow | undefined {
   return stmt(db, 'SELECT * FROM quiz_answers WHERE mem_id = ? AND day = ?').get(memId, day) as
-    | QuizAnswerRow
-    | undefined
+    QuizAnswerRow | undefined
 }
 
 /**
@@ -155,7 +157,12 @@ export function streakToday(db: Db, memId: number, day: number): number {
 export const streakPoints = (place: number): number => QUIZ_STEP * place
 
 /** The days before `day`, oldest first: what was answered, or -1 for a day without an answer. */
-export function quizHistory(db: Db, memId: number, day: number, days: number): { day: number; entry: QuizDay }[] {
+export function quizHistory(
+  db: Db,
+  memId: number,
+  day: number,
+  days: number,
+): { day: number; entry: QuizDay }[] {
   const rows = stmt(db, 'SELECT * FROM quiz_answers WHERE mem_id = ? AND day >= ? AND day < ?').all(
     memId,
     day - days,
@@ -165,12 +172,16 @@ export function quizHistory(db: Db, memId: number, day: number, days: number): {
   const out: { day: number; entry: QuizDay }[] = []
   for (let d = day - days; d < day; d++) {
     const row = byDay.get(d)
-    out.push({ day: d, entry: row ? { status: row.correct ? 1 : 0, integral: row.integral } : { status: -1, integral: 0 } })
+    out.push({
+      day: d,
+      entry: row ? { status: row.correct ? 1 : 0, integral: row.integral } : { status: -1, integral: 0 },
+    })
   }
   return out
 }
 
-export type AnswerOutcome = { ok: true; row: QuizAnswerRow } | { ok: false; reason: 'answered' | 'no-question' }
+export type AnswerOutcome =
+  { ok: true; row: QuizAnswerRow } | { ok: false; reason: 'answered' | 'no-question' }
 
 /**
  * Records today's answer and pays a right one by the streak, in one transaction. The key of the

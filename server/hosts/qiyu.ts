@@ -22,7 +22,8 @@ export function registerCustomerService(app: FastifyInstance, settings: Settings
 
   // Only the platform's own key has a script, as with the real service.
   app.get<{ Params: { file: string } }>('/qiyu/script/:file', (req, reply) => {
-    if (req.params.file !== `${settings.qiyuKey}.js`) return reply.code(404).type('text/plain').send('not found')
+    if (req.params.file !== `${settings.qiyuKey}.js`)
+      return reply.code(404).type('text/plain').send('not found')
     reply.header('cache-control', 'no-cache').type('text/javascript; charset=utf-8')
     return reply.send(SDK)
   })

@@ -99,7 +99,8 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
   app.get('/__test/clock', () => ({ code: 200, msg: '', data: clockState() }))
   app.post<{ Body: { days?: unknown } }>('/__test/clock', (req) => {
     const days = Number(req.body?.days)
-    if (!Number.isInteger(days) || Math.abs(days) > 3650) return { code: 4002, msg: '参数错误: days', data: null }
+    if (!Number.isInteger(days) || Math.abs(days) > 3650)
+      return { code: 4002, msg: '参数错误: days', data: null }
     app.clock.shiftDays(days)
     return { code: 200, msg: '', data: clockState() }
   })
@@ -108,7 +109,11 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
   app.get('/__test/quiz', () => {
     const question = questionOfDay(db, dayNumber(app.clock.now()))
     if (!question) return { code: 404, msg: '今日没有题目', data: null }
-    return { code: 200, msg: '', data: { id: question.id, question: question.question, right: question.right_answer } }
+    return {
+      code: 200,
+      msg: '',
+      data: { id: question.id, question: question.question, right: question.right_answer },
+    }
   })
 
   // Requests for packages with their Range header, oldest first, so journeys can see a download resume.

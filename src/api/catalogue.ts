@@ -19,12 +19,7 @@ import type {
 } from './benefitsTypes'
 import type { GameDetailData } from './gameDetail'
 import type { HelpEntry, HelpListData } from './helpTypes'
-import type {
-  NewbieListData,
-  QuestionAnswerData,
-  QuestionData,
-  WelfareIndexData,
-} from './welfareTypes'
+import type { NewbieListData, QuestionAnswerData, QuestionData, WelfareIndexData } from './welfareTypes'
 
 export type ApiGroup = 'game' | 'home' | 'login' | 'welfare' | 'user' | 'common' | 'trade'
 

@@ -35,7 +35,7 @@ describe('dayStrip', () => {
     ['not answered', 0, 0, 'unanswered', '未答'],
     ['answered B, right B', 2, 2, 'already', '+10'],
     ['answered C, right A', 3, 1, 'fail', '答错'],
-  ])("marks today %s", (_, answer, right, status, mark) => {
+  ])('marks today %s', (_, answer, right, status, mark) => {
     const today = dayStrip(quiz({ answer, right })).at(-1)!
     expect(today.status).toBe(status)
     expect(dayMark(today)).toBe(mark)
@@ -64,7 +64,13 @@ describe('taskStep', () => {
     ['the official account', task({ ia_code: 'diyihh' }), true, 1, { dialog: true }],
     ['binding a phone', task({ ia_code: 'bind_mobile' }), true, 1, { url: '/pages/User/NewPhone' }],
     ['real name', task({ ia_code: 'identify_real' }), true, 1, { url: '/pages/User/Verified' }],
-    ['real name under review', task({ ia_code: 'identify_real' }), true, 3, { toast: '实名信息认证中，请耐心等待' }],
+    [
+      'real name under review',
+      task({ ia_code: 'identify_real' }),
+      true,
+      3,
+      { toast: '实名信息认证中，请耐心等待' },
+    ],
     ['the monthly card', task({ ia_code: 'pay_vip_card' }), true, 1, { url: '/pages/User/Monthly' }],
     ['a task of a game', task({ ia_code: 'first_game' }), true, 1, { toast: '请到游戏内操作' }],
   ])('%s', (_, t, isLogin, identify, step) => {
