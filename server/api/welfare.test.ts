@@ -253,3 +253,27 @@ describe('the test clock', () => {
     expect(bad.json().code).toBe(4002)
   })
 })
+
+describe("one account's clock", () => {
+  it("moves that account's quiz day and nobody else's", async () => {
+    const mover = player()
+    const other = player()
+    const day = today()
+    const moved = await t.app.inject({
+      method: 'POST',
+      url: '/__test/clock',
+      payload: { days: 1, mem_id: mover.memId },
+    })
+    expect(moved.json().data.day).toBe(day + 1)
+    expect(today()).toBe(day)
+    await answer(mover.token, rightOption())
+    await answer(other.token, rightOption())
+    const rows = t.app.db
+      .prepare('SELECT mem_id, day FROM quiz_answers WHERE mem_id IN (?, ?) ORDER BY mem_id')
+      .all(mover.memId, other.memId)
+    expect(rows).toEqual([
+      { mem_id: mover.memId, day: day + 1 },
+      { mem_id: other.memId, day },
+    ])
+  })
+})
