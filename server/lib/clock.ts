@@ -13,7 +13,7 @@ export interface Clock {
 
 const DAY_MS = 24 * 3600 * 1000
 
-export function createClock(base: () => number = Date.now): Clock {
+export function createClock(base: () => number = () => Date.now()): Clock {
   let shift = 0
   const own = new Map<number, number>()
   const offset = (memId?: number) => shift + (memId === undefined ? 0 : (own.get(memId) ?? 0))
