@@ -45,12 +45,16 @@ describe('page registry', () => {
 
   // Any registered page whose file does not exist yet (none once every page is built).
   const unbuilt = pages.find((p) => !existsSync(`src/${p.path}.vue`))
-  it.skipIf(!unbuilt)('opens a page that is not built yet as the placeholder', async () => {
-    const missing = unbuilt!
-    const component = (await missing.load()) as { __name?: string }
-    expect(component.__name).toBe('Placeholder')
-    // The first load compiles the placeholder and its navbar; give a busy machine room.
-  }, 30_000)
+  it.skipIf(!unbuilt)(
+    'opens a page that is not built yet as the placeholder',
+    async () => {
+      const missing = unbuilt!
+      const component = (await missing.load()) as { __name?: string }
+      expect(component.__name).toBe('Placeholder')
+      // The first load compiles the placeholder and its navbar; give a busy machine room.
+    },
+    30_000,
+  )
 
   it('adds the developer pages on the simulated phone only', () => {
     expect(registeredPages(false)).toBe(pages)

@@ -13,7 +13,8 @@ import {
   usableCoupons,
   type NewCoupon,
 } from './coupons'
-import { openDatabase, type Db } from './index'
+import type { Db } from './index'
+import { openDatabase } from './open'
 import { findMemberById, findMemberByUsername, insertMember } from './members'
 
 const NOW = Date.UTC(2026, 11, 25, 4, 0, 0)

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from './index'
+import type { Db } from './index'
+import { openDatabase } from './open'
 import { findMemberByUsername, insertMember } from './members'
 import { changePoints, pointsBalance, pointsLedger } from './points'
 

@@ -1,6 +1,6 @@
 // Answers of the benefit operations (gifts, coupons, the welfare mall, new / subsidised / trial
 // games), shared by the app and the stand-in server.
-import type { GameItem } from '../common/gameStatus'
+import type { GameItem } from './gameTypes'
 
 /** A coupon as the lists send it; amounts in yuan. */
 export interface CouponData {
