@@ -225,6 +225,17 @@ describe('SetDiyIhh', () => {
   })
 })
 
+describe('SetDiyIhh guessing', () => {
+  it('stops taking codes after five wrong ones in a day, the right one included, until the next day', async () => {
+    const { token, memId } = player()
+    const send = (code: string) => call(t.app, 'welfare', 'SetDiyIhh', { diyIhh: code }, { token })
+    for (let i = 0; i < 5; i++) expect((await send(`00000${i}`)).msg).toBe(Texts.WRONG_CODE)
+    expect((await send(t.settings.officialAccountCode)).msg).toBe(Texts.TOO_MANY_CODES)
+    t.app.clock.shiftDays(1, memId)
+    expect((await send(t.settings.officialAccountCode)).code).toBe(200)
+  })
+})
+
 describe('HelpList and HelpDetail', () => {
   it('answer the four categories with their ten questions, and one question by id', async () => {
     const { data } = await call(t.app, 'user', 'HelpList')

@@ -5,6 +5,10 @@ import { dayLabel, dayNumber } from '../lib/day'
 import {
   answerQuiz,
   claimOfficialAccount,
+  CODE_TRIES_A_DAY,
+  recordWrongCode,
+  trialRewardWaiting,
+  wrongCodeTries,
   newbieTasks,
   questionOfDay,
   quizAnswer,
@@ -25,6 +29,7 @@ export const Texts = {
   NEED_PHONE: '需绑定手机用户才可参与答题',
   WRONG_CODE: '验证码错误，请关注公众号回复“领取积分”获取',
   TASK_DONE: '该任务已完成，请勿重复提交',
+  TOO_MANY_CODES: '验证码错误次数过多，请明天再试',
   NO_TASK: '该任务暂未开放',
 } as const
 
@@ -41,8 +46,7 @@ defineOperation('welfare', 'WelfareIndex', {
       today_integral: todayIncome(db, member.mem_id, now),
       integral: pointsBalance(db, member.mem_id),
       question_status: !questionOfDay(db, day) ? 2 : quizAnswer(db, member.mem_id, day) ? 1 : 0,
-      // Trial-play rewards are claimed on their own page; none waits here.
-      task_status: 0,
+      task_status: trialRewardWaiting(db, member.mem_id) ? 1 : 0,
       newbie_task_status: tasks.some((t) => t.finish_flag === 1) ? 1 : 2,
     })
   },
@@ -66,8 +70,12 @@ defineOperation('welfare', 'SetDiyIhh', {
   auth: true,
   fields: { diyIhh: str({ trim: true, max: 32, missing: '请填写验证码' }) },
   handler({ fields, db, member, settings, now }) {
+    if (wrongCodeTries(db, member.mem_id, now) >= CODE_TRIES_A_DAY) refuse(Texts.TOO_MANY_CODES)
     // The official account's reply is a code of letters and digits; case does not matter.
-    if (fields.diyIhh.toUpperCase() !== settings.officialAccountCode.toUpperCase()) refuse(Texts.WRONG_CODE)
+    if (fields.diyIhh.toUpperCase() !== settings.officialAccountCode.toUpperCase()) {
+      recordWrongCode(db, member.mem_id, now)
+      refuse(Texts.WRONG_CODE)
+    }
     const outcome = claimOfficialAccount(db, member.mem_id, now)
     if (outcome === 'already') refuse(Texts.TASK_DONE)
     if (outcome === 'no-task') refuse(Texts.NO_TASK)

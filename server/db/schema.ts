@@ -243,6 +243,14 @@ export const migrations: string[] = [
     sort INTEGER NOT NULL DEFAULT 0
   );
 
+  -- wrong codes of the official account's task per player and day, so the code cannot be guessed
+  CREATE TABLE newbie_code_tries (
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    day INTEGER NOT NULL,
+    tries INTEGER NOT NULL,
+    PRIMARY KEY (mem_id, day)
+  );
+
   -- a task's points, paid once: the key is the guard
   CREATE TABLE newbie_rewards (
     mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,

@@ -102,6 +102,30 @@ export function claimOfficialAccount(db: Db, memId: number, now: number): Offici
   return payTask(db, memId, task, now) ? 'paid' : 'already'
 }
 
+/** Wrong codes a player may send in a day; the official account's code is short. */
+export const CODE_TRIES_A_DAY = 5
+
+export function wrongCodeTries(db: Db, memId: number, now: number): number {
+  const row = stmt(db, 'SELECT tries FROM newbie_code_tries WHERE mem_id = ? AND day = ?').get(
+    memId,
+    dayNumber(now),
+  ) as { tries: number } | undefined
+  return row?.tries ?? 0
+}
+
+export function recordWrongCode(db: Db, memId: number, now: number): void {
+  stmt(
+    db,
+    `INSERT INTO newbie_code_tries (mem_id, day, tries) VALUES (?, ?, 1)
+     ON CONFLICT (mem_id, day) DO UPDATE SET tries = tries + 1`,
+  ).run(memId, dayNumber(now))
+}
+
+/** Whether a trial-play task of the player has reached its goal and waits for its reward. */
+export function trialRewardWaiting(db: Db, memId: number): boolean {
+  return !!stmt(db, 'SELECT 1 FROM member_tasks WHERE mem_id = ? AND status = 2 LIMIT 1').get(memId)
+}
+
 // --- the daily quiz ------------------------------------------------------------------------------
 
 export interface QuizQuestionRow {
