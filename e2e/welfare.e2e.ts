@@ -263,3 +263,53 @@ test.describe('customer service from the help centre', () => {
     await shot(page, 'help-list')
   })
 })
+
+test('a guest on the welfare tab sees "--" and is sent to log in for the shop and the quiz', async ({
+  page,
+}) => {
+  await quietHome(page)
+  await openApp(page, '/')
+  await tabItem(page, '福利中心').click()
+  const tab = pageFrame(page, 'pages/Tabbar/Welfare/index')
+  await expect(tab.getByTestId('today-integral')).toHaveText('--')
+  await expect(tab.getByTestId('integral')).toHaveText('--')
+  await tab.getByTestId('entry').filter({ hasText: '福利商城' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/Login/index')
+  await page.evaluate(() => window.__pages!.navigateBack())
+  await tab.getByTestId('activity-answer').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/Login/index')
+  await page.evaluate(() => window.__pages!.navigateBack())
+  await tab.getByTestId('activity-share').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/Welfare/Share')
+})
+
+test('the gift poster claims its gift and copies the code; the carousel goes round both ways', async ({
+  page,
+}) => {
+  const me = await createAccount(page, { mobile: newPhone() })
+  await storeToken(page, me.token)
+  await quietHome(page)
+  await openApp(page, '/pages/Activity/index?id=10102')
+  const poster = pageFrame(page, 'pages/Activity/index')
+  const dots = poster.getByTestId('dot')
+  // Each tap lets the automatic turn wait its full 3 s again, so the dots below are the taps'.
+  await dots.nth(0).click()
+  await poster.getByTestId('prev').click()
+  await expect(dots.nth(4)).toHaveClass(/poster__dot--on/)
+  await poster.getByTestId('next').click()
+  await expect(dots.nth(0)).toHaveClass(/poster__dot--on/)
+
+  await poster.getByTestId('claim').click()
+  const code = poster.getByTestId('gift-code')
+  await expect(code).toHaveText(/^TV10102\w+$/)
+  const text = await code.innerText()
+  await shot(page, 'poster-code')
+  await poster.getByRole('button', { name: '复制礼包码' }).click()
+  await expect(code).toBeHidden()
+  const copied = await page.evaluate(() => window.__sim!.log().filter((e) => e.kind === 'copied'))
+  expect(JSON.stringify(copied)).toContain(text)
+
+  // A second claim shows the same code again.
+  await poster.getByTestId('claim').click()
+  await expect(code).toHaveText(text)
+})
