@@ -222,7 +222,7 @@ test.describe('customer service from the help centre', () => {
     await openApp(page, '/pages/Help/index')
     await shot(page, 'help')
     await pageFrame(page, 'pages/Help/index').getByTestId('customer-service').click()
-    const view = pageFrame(page, 'pages/WebView/index').getByTestId('web-view')
+    const view = pageFrame(page, 'pages/WebView/index').locator('iframe')
     await expect(view).toBeVisible()
     const src = (await view.getAttribute('src')) ?? ''
     expect(new URL(src).pathname).toBe('/hybrid/html/qiyu')
