@@ -17,11 +17,15 @@ import { registerPackageHosts } from './hosts/packages'
 import { registerTestRoutes } from './hosts/testing'
 import { isAppAddress, registerWebHosts, sendAppShell } from './hosts/web'
 import type { Settings } from './settings'
+import { createClock, type Clock } from './lib/clock'
+import { registerCustomerService } from './hosts/qiyu'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     settings: Settings
+    /** The time every API request reads; the test interface moves it by days. */
+    clock: Clock
   }
 }
 
@@ -59,6 +63,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
   mkdirSync(resolve(settings.uploadDir), { recursive: true })
   app.decorate('db', db)
   app.decorate('settings', settings)
+  app.decorate('clock', createClock())
   if (!options.db) app.addHook('onClose', () => db.close())
 
   app.register(formbody, { bodyLimit: FORM_LIMIT })
@@ -104,6 +109,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
   registerCashier(app, db)
   registerTradePayouts(app, db)
   if (settings.testMode) registerTestRoutes(app, db)
+  registerCustomerService(app, settings)
   registerWebHosts(app, settings)
   return app
 }

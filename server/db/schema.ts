@@ -112,7 +112,29 @@ export const migrations: string[] = [
     used_at INTEGER
   );
   `,
-  // 3: the points ledger, coupons (what is offered, and what each player holds), gift code pools,
+  // 3: failed logins, who asked for each SMS code, identity numbers kept only as a keyed hash
+  `
+  CREATE TABLE login_failures (
+    -- "name:<account name as typed, lower case>" or "device:<device id>"
+    subject TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_subject ON login_failures (subject, at);
+
+  ALTER TABLE sms_codes ADD COLUMN device TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sms_codes ADD COLUMN client_ip TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_device ON sms_codes (device, created_at);
+  CREATE INDEX sms_codes_client_ip ON sms_codes (client_ip, created_at);
+
+  -- keyed hash (HMAC-SHA256) of the identity card number; id_card and real_name hold masked forms
+  ALTER TABLE members ADD COLUMN id_card_hash TEXT;
+  CREATE INDEX members_id_card_hash ON members (id_card_hash) WHERE id_card_hash IS NOT NULL;
+  UPDATE members SET id_card = substr(id_card, 1, 4) || '**********' || substr(id_card, -4)
+    WHERE length(id_card) = 18 AND instr(id_card, '*') = 0;
+  UPDATE members SET real_name = substr(real_name, 1, 1) || substr('*******************', 1, length(real_name) - 1)
+    WHERE real_name <> '' AND instr(real_name, '*') = 0;
+  `,
+  // 4: the points ledger, coupons (what is offered, and what each player holds), gift code pools,
   // trial-play tasks with each player's progress
   `
   -- one row per change of a member's points; members.my_integral is the balance after the last row
@@ -232,7 +254,60 @@ export const migrations: string[] = [
     PRIMARY KEY (mem_id, task_id)
   );
   `,
-  // 4: Vorn wallets and their records, orders of the cashier, messages, growth points
+  // 5: welfare: newbie tasks and their one-off rewards, the daily quiz's questions and answers
+  `
+  CREATE TABLE newbie_tasks (
+    id INTEGER PRIMARY KEY,
+    -- "diyihh", "bind_mobile", "identify_real", "pay_vip_card", or a task done in a game
+    ia_code TEXT NOT NULL UNIQUE,
+    ia_name TEXT NOT NULL,
+    integral INTEGER NOT NULL CHECK (integral > 0),
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- wrong codes of the official account's task per player and day, so the code cannot be guessed
+  CREATE TABLE newbie_code_tries (
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    day INTEGER NOT NULL,
+    tries INTEGER NOT NULL,
+    PRIMARY KEY (mem_id, day)
+  );
+
+  -- a task's points, paid once: the key is the guard
+  CREATE TABLE newbie_rewards (
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    ia_code TEXT NOT NULL,
+    integral INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (mem_id, ia_code)
+  );
+
+  CREATE TABLE quiz_questions (
+    id INTEGER PRIMARY KEY,
+    question TEXT NOT NULL,
+    answer_a TEXT NOT NULL,
+    answer_b TEXT NOT NULL,
+    answer_c TEXT NOT NULL,
+    answer_d TEXT NOT NULL,
+    -- the right option, 1 to 4 (A to D)
+    right_answer INTEGER NOT NULL CHECK (right_answer BETWEEN 1 AND 4)
+  );
+
+  -- one answer per player and day (days since 1970 in China time): the key is the guard
+  CREATE TABLE quiz_answers (
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    day INTEGER NOT NULL,
+    question_id INTEGER NOT NULL,
+    answer INTEGER NOT NULL CHECK (answer BETWEEN 1 AND 4),
+    correct INTEGER NOT NULL CHECK (correct IN (0, 1)),
+    -- the place of a right answer in its run of right days, 1 to 7; 0 for a wrong one
+    streak INTEGER NOT NULL,
+    integral INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (mem_id, day)
+  );
+  `,
+  // 6: Vorn wallets and their records, orders of the cashier, messages, growth points
   `
   -- Vorn a player holds in one game; members.gm_cnt is kept as the sum over the player's games
   CREATE TABLE vorn_wallets (
@@ -301,12 +376,12 @@ export const migrations: string[] = [
   -- the day (seconds at its local midnight) of the monthly card's last daily coupon, 0: none yet
   ALTER TABLE members ADD COLUMN card_coupon_day INTEGER NOT NULL DEFAULT 0;
   `,
-  // 5: the member-day reward's month
+  // 7: the member-day reward's month
   `
   -- the month (year * 100 + month) whose member-day coupon the player claimed, 0: none yet
   ALTER TABLE members ADD COLUMN member_day_month INTEGER NOT NULL DEFAULT 0;
   `,
-  // 6: game sub-accounts (小号) of the players, their roles and recharges by day; rebate applications
+  // 8: game sub-accounts (小号) of the players, their roles and recharges by day; rebate applications
   `
   CREATE TABLE sub_accounts (
     id INTEGER PRIMARY KEY,
@@ -379,7 +454,7 @@ export const migrations: string[] = [
   );
   CREATE INDEX rebate_applications_mem ON rebate_applications (mem_id, status, apply_time DESC, id DESC);
   `,
-  // 7: the account trade (listings of sub-accounts, collected listings) and recycled sub-accounts
+  // 9: the account trade (listings of sub-accounts, collected listings) and recycled sub-accounts
   `
   -- one offer of a sub-account by its owner; a new offer after a rejection or a withdrawal is a new row
   CREATE TABLE trade_listings (
@@ -449,7 +524,7 @@ export const migrations: string[] = [
   );
   CREATE INDEX recycle_records_mem ON recycle_records (mem_id, created_at DESC, id DESC);
   `,
-  // 8: players' feedback
+  // 10: players' feedback
   `
   CREATE TABLE feedbacks (
     id INTEGER PRIMARY KEY,

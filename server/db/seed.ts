@@ -9,6 +9,7 @@ import { upsertPackage } from './packages'
 import { seedBenefits } from './seedBenefits'
 import { seedWallet } from './seedWallet'
 import { seedSubAccounts } from './seedSubAccounts'
+import { seedWelfare } from './seedWelfare'
 
 const DAY = 24 * 3600
 
@@ -128,5 +129,6 @@ export function seed(db: Db, nowMs: number): void {
     seedBenefits(db, now)
     seedWallet(db, nowMs)
     seedSubAccounts(db, now)
+    seedWelfare(db, nowMs)
   })()
 }

@@ -6,6 +6,23 @@
 // its group.
 
 import type {
+  CouponAreaGame,
+  CouponData,
+  GameCouponPage,
+  GiftAddData,
+  GiftData,
+  GiftDetailData,
+  GiftGame,
+  MallCoupon,
+  NewGameData,
+  Page,
+  RebateGame,
+  TrialTask,
+  UserCouponPage,
+} from './benefitsTypes'
+import type { HelpEntry, HelpListData } from './helpTypes'
+import type { NewbieListData, QuestionAnswerData, QuestionData, WelfareIndexData } from './welfareTypes'
+import type {
   AvatarRequest,
   BindPhoneAnswer,
   BindPhoneRequest,
@@ -71,23 +88,6 @@ import type {
   VipDetailData,
   VipIndexData,
 } from './walletTypes'
-
-type Paging = { page: number; offset: number }
-import type {
-  CouponAreaGame,
-  CouponData,
-  GameCouponPage,
-  GiftAddData,
-  GiftData,
-  GiftDetailData,
-  GiftGame,
-  MallCoupon,
-  NewGameData,
-  Page,
-  RebateGame,
-  TrialTask,
-  UserCouponPage,
-} from './benefitsTypes'
 import type { FeedBackFields, WebClipData } from './miscTypes'
 import type {
   BuyAnswer,
@@ -102,6 +102,8 @@ import type {
   TradeRecord,
 } from './tradeTypes'
 
+type Paging = { page: number; offset: number }
+
 export type ApiGroup = 'game' | 'home' | 'login' | 'welfare' | 'user' | 'common' | 'trade'
 
 /**
@@ -115,9 +117,6 @@ export interface OperationDef<Req = any, Res = any> {
   /** Type-only marker carrying the request and answer types; never set at run time. */
   readonly types?: { req: Req; res: Res }
 }
-
-/** An operation whose request fields and answer are not declared yet: anything goes. */
-const post = (path: string): OperationDef => ({ path, method: 'post' })
 
 /**
  * A typed operation: `typed<{ game_id: number }, GameDetailData>()('/game/detail')`. The two-step
@@ -177,19 +176,19 @@ export const catalogue = {
     Register: typed<PasswordLoginRequest, RegisterAnswer>()('/user/register'),
   },
   welfare: {
-    WelfareIndex: post('/welfare/index'),
+    WelfareIndex: typed<Record<never, never>, WelfareIndexData>()('/welfare/index'),
     BenefitsReceive: typed<{ page: number; offset: number }, Page<TrialTask>>()('/task/list'),
     TakeTask: typed<{ task_id: number }>()('/task/take'),
     TakeReceive: typed<{ task_id: number }>()('/task/reward'),
-    NewbieList: post('/newbie/list'),
-    SetDiyIhh: post('/task/set_diy_ihh'),
+    NewbieList: typed<{ page: number; offset: number }, NewbieListData>()('/newbie/list'),
+    SetDiyIhh: typed<{ diyIhh: string }, null>()('/task/set_diy_ihh'),
     VipIndex: typed<Record<never, never>, VipIndexData>()('/vip/index'),
     VipPay: typed<{ vip_id: number; payway: string }, PayAnswer>()('/vip/pay'),
     CouponGameList: typed<{ coupon_id: number | string; keywords?: string }, ListPage<CouponGameRow>>()(
       '/coupon/game_status',
     ),
-    QuestionList: post('/question/index'),
-    QuestionAnswer: post('/question/answer'),
+    QuestionList: typed<Record<never, never>, QuestionData>()('/question/index'),
+    QuestionAnswer: typed<{ answer: number }, QuestionAnswerData>()('/question/answer'),
     WelfareShop: typed<{ page: number; offset: number }, Page<MallCoupon>>()('/welfare/shop'),
     WelfareExchange: typed<{ coupon_id: number }>()('/welfare/exchange'),
   },
@@ -203,8 +202,8 @@ export const catalogue = {
       '/user/coupon/list',
     ),
     FeedBack: typed<FeedBackFields, { id: number }>()('/game/feedback'),
-    HelpList: post('/common/queryCommon'),
-    HelpDetail: post('/common/getCommonDetail'),
+    HelpList: typed<Record<never, never>, HelpListData>()('/common/queryCommon'),
+    HelpDetail: typed<{ id: number }, HelpEntry>()('/common/getCommonDetail'),
     AvailableList: typed<{ game_id?: number; amount?: number | string }, ListPage<CouponData>>()(
       '/coupon/availableList',
     ),
