@@ -3,7 +3,7 @@ import { lastSent } from '../db/sms'
 import { findMemberByUsername } from '../db/members'
 import { call, loginAs, testApp, type TestApp } from '../test/helpers'
 import { openAccount } from './account'
-import { hashPassword } from '../lib/password'
+import { hashPasswordAtStart } from '../lib/password'
 
 let t: TestApp
 beforeAll(async () => {
@@ -19,7 +19,7 @@ const phone = () => String(nextPhone++)
 function account(opts: { mobile?: string; password?: string } = {}) {
   const mobile = opts.mobile ?? phone()
   const member = openAccount(t.app.db, {
-    password_hash: hashPassword(opts.password ?? 'old12345'),
+    password_hash: hashPasswordAtStart(opts.password ?? 'old12345'),
     mobile,
     nowMs: Date.now(),
   })

@@ -3,6 +3,7 @@
 // prepares each statement once per connection.
 import Database from 'better-sqlite3'
 import type { Database as Db, Statement } from 'better-sqlite3'
+import { randomBytes } from 'node:crypto'
 import { mkdirSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { migrate } from './schema'
@@ -16,6 +17,8 @@ export interface OpenOptions {
   /** Seed a database without members (default true). */
   seed?: boolean
   now?: number
+  /** Key of the identity numbers' hash for the sample accounts (default: a key of this run). */
+  idKey?: string
 }
 
 export function openDatabase(path: string, options: OpenOptions = {}): Db {
@@ -31,7 +34,7 @@ export function openDatabase(path: string, options: OpenOptions = {}): Db {
   migrate(db)
   if (options.seed !== false) {
     const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM members').get() as { n: number }
-    if (n === 0) seed(db, options.now ?? Date.now())
+    if (n === 0) seed(db, options.now ?? Date.now(), options.idKey ?? randomBytes(32).toString('hex'))
   }
   return db
 }

@@ -10,13 +10,27 @@ import { computeSign, sortParams, type Params } from '../../src/common/sign'
 import { buildApp } from '../app'
 import { findMemberByUsername } from '../db/members'
 import { createSession, type SessionOptions } from '../api/session'
-import { loadSettings, type Settings } from '../settings'
+import { DEFAULT_LIMITS, loadSettings, type Limits, type Settings } from '../settings'
 
 export interface TestApp {
   app: FastifyInstance
   settings: Settings
   dir: string
   close(): Promise<void>
+}
+
+/**
+ * The limits of the tests' server: high enough that the many requests of a test file, all from one
+ * device and one address, never meet them. The tests of a limit set it themselves.
+ */
+export const RELAXED_LIMITS: Limits = {
+  ...DEFAULT_LIMITS,
+  loginSlowAfter: 10_000,
+  loginLockAfter: 10_000,
+  smsPerClientMinute: 10_000,
+  smsPerClientDay: 10_000,
+  smsPerMobileDay: 10_000,
+  accountsPerIdCard: 10_000,
 }
 
 export const APP_INDEX = '<!doctype html><title>Talvenor手游</title><div id="app"></div>'
@@ -42,6 +56,7 @@ export async function testApp(
     hybridDir,
     testMode: true,
     logLevel: 'silent',
+    limits: RELAXED_LIMITS,
     ...overrides,
   }
   const app = buildApp(settings)
