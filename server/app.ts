@@ -102,6 +102,11 @@ export function buildApp(given: Settings, options: BuildOptions = {}): FastifyIn
     return reply.code(404).send(fail(Code.NOT_FOUND, '资源不存在'))
   })
 
+  // No answer is ever read as another type than the one it is sent as (an upload as a page, say).
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.header('x-content-type-options', 'nosniff')
+    done()
+  })
   registerAnswerCompression(app)
   app.get('/healthz', () => ({ code: 200, msg: 'ok', data: { status: 'ok' } }))
   registerApi(app, db, settings)
