@@ -37,7 +37,6 @@ const BROWSER_SCHEMES = new Set([
 
 // Control characters and blanks anywhere: a browser removes tabs and line breaks inside an address
 // and trims the rest at its ends, so "java\tscript:" would reach it as "javascript:".
-// eslint-disable-next-line no-control-regex
 const UNSAFE_CHARS = /[\u0000-\u0020\u007f-\u009f\u00a0\u1680\u2000-\u200f\u2028-\u202f\u205f\u3000\ufeff]/
 
 const PAGE_PATH = /^\/?pages\/[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*(?:\?[^#]*)?$/
