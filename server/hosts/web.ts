@@ -68,7 +68,7 @@ export function appPolicy(scriptHashes: string[]): string {
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' blob: http: https:",
     "font-src 'self' data:",
-    "connect-src 'self' http: https:",
+    "connect-src 'self' blob: data: http: https:",
     "frame-src 'self' http: https:",
     "worker-src 'self'",
     "object-src 'none'",
