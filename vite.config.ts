@@ -5,7 +5,7 @@ import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { splashFirst, startChunkNamer, startHints } from './scripts/startHints'
+import { splashFirst, startChunkNamer, startHints } from './scripts/startHints.ts'
 
 const brotli = promisify(brotliCompress)
 const gzipped = promisify(gzip)
@@ -120,7 +120,13 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            groups: [{ name: (id, ctx) => chunkName(id, ctx), includeDependenciesRecursively: false }],
+            groups: [
+              {
+                name: (id, ctx) => chunkName(id, ctx),
+                debugName: 'talvenor-chunks',
+                includeDependenciesRecursively: false,
+              },
+            ],
           },
         },
       },

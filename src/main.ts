@@ -17,6 +17,8 @@ import { showToast } from '@/common/toast'
 import { buildPublicData } from '@/common/publicData'
 import { filters } from '@/common/filters'
 import { uploadFile } from '@/common/upload'
+import { onSessionEnded } from '@/common/request'
+import { forgetEndedSession } from '@/store/auth'
 import { APP_TITLE, registeredPages, tabBar } from './pages'
 import { chosenPlatform, launch, type PlatformKind } from './startup'
 import { holdSplash } from './splash'
@@ -43,6 +45,8 @@ async function installPhone(kind: PlatformKind): Promise<HTMLElement> {
 function setUpModules(app: VueApp): void {
   // Storage is the platform's, reached through AppStorage; the state container comes next.
   app.use(createPinia())
+  // An answer that ends the session signs the player out of the state container.
+  onSessionEnded(forgetEndedSession)
   // The public parameter set is built once per start, from the device record of the previous start.
   buildPublicData()
 }

@@ -20,7 +20,6 @@ import {
   countWrongTry,
   countSent,
   insertSmsCode,
-  lastSent,
   lastSentAt,
   latestOpenCode,
   markCodeChecked,
@@ -31,22 +30,14 @@ import {
   SmsPurpose,
   type SmsCodeRow,
 } from '../db/sms'
+import type { SendSmsAnswer } from '../../src/api/accountTypes'
 import { Code, fail, ok, refuse, Msg, type Envelope } from './envelope'
 import { int, str, type FieldsOf } from './fields'
 import type { Context } from './registry'
 import type { Limits } from '../settings'
 import { maskMobile } from './user'
 
-export {
-  isIdCardNumber,
-  isRealName,
-  Messages,
-  MOBILE,
-  nicknameLength,
-  nicknameProblem,
-  PASSWORD,
-  USERNAME,
-} from './rules'
+export { Messages, MOBILE, PASSWORD, USERNAME } from './rules'
 import { Messages, MOBILE } from './rules'
 
 // --- SMS codes -----------------------------------------------------------------------------------
@@ -114,8 +105,6 @@ export function sendSmsCode(
   if (ctx.testMode) recordSent(ctx.db, { mobile, code, type: purpose, sent_at: now })
 }
 
-export { lastSent }
-
 export const SMS_FIELDS = {
   'sms-type': int({ missing: '缺少参数: sms-type', invalid: '验证码类型错误' }),
   'sms-mobile': str({ required: false, trim: true, max: 20 }),
@@ -127,7 +116,7 @@ export const SMS_FIELDS = {
  * (`verify_token`) to the phone bound to that account; 6 sends a binding code to "sms-mobile" for
  * the logged-in player.
  */
-export function sendSms(ctx: Context<FieldsOf<typeof SMS_FIELDS>, false>): Envelope {
+export function sendSms(ctx: Context<FieldsOf<typeof SMS_FIELDS>, false>): Envelope<SendSmsAnswer | null> {
   const { fields, db, member, log, settings, now, params, req } = ctx
   const send: SendContext = {
     db,

@@ -83,6 +83,7 @@ export function installFakePhone(system: SystemInfo = androidInfo()): FakePhone 
     system: {
       openURL: vi.fn((url: string) => phone.opened.push(url) > 0),
       lockPortrait: () => {},
+      setStatusBarStyle: () => {},
       restartApp: () => {},
       exitApp: () => {},
     },

@@ -108,6 +108,8 @@ export interface SystemService {
    */
   openURL(url: string): boolean
   lockPortrait(): void
+  /** Text colour of the system status bar: light over a dark page header, dark otherwise. */
+  setStatusBarStyle(style: 'light' | 'dark'): void
   restartApp(): void
   exitApp(): void
 }

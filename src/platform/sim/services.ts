@@ -179,7 +179,10 @@ export function createSimClipboard(): ClipboardService {
   }
 }
 
-export function createSimSystem(hooks: { onExit: () => void }): SystemService {
+export function createSimSystem(hooks: {
+  onExit: () => void
+  onStatusBarStyle?: (style: 'light' | 'dark') => void
+}): SystemService {
   return {
     openURL(url) {
       const address = parseAddress(url)
@@ -193,6 +196,9 @@ export function createSimSystem(hooks: { onExit: () => void }): SystemService {
     lockPortrait() {
       simState.orientation = 'portrait'
       simLog('orientation', 'portrait')
+    },
+    setStatusBarStyle(style) {
+      hooks.onStatusBarStyle?.(style)
     },
     restartApp() {
       simLog('restart', '')
