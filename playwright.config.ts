@@ -27,6 +27,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     ...devices['iPhone 13'],
     browserName: 'chromium',
+    // The kept app shell would answer the journeys' requests from its cache and hide them from the
+    // page's network events; the journey of the shell itself allows it.
+    serviceWorkers: 'block',
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,

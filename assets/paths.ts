@@ -60,6 +60,9 @@ export const extraPictures: string[] = [
   ...range(4, (i) => `/static/images/games/banner${i}.png`),
   '/static/images/games/section01.png',
   '/static/images/games/popup_ad.png',
+  // the installed app's icons, named by the web manifest (vite.config.ts)
+  '/static/images/app/icon-192.png',
+  '/static/images/app/icon-512.png',
   // the server's default avatars (src/config DEFAULT_AVATAR_FILES)
   ...DEFAULT_AVATAR_FILES.map((name) => `/static/avatar/${name}`),
 ]

@@ -50,6 +50,23 @@ export const pictures: Picture[] = [
   square('wifi_error.png', 48, wifiError),
   square('empty.png', 120, empty),
   { file: 'public/favicon.png', width: 120, height: 120, scale: 1.6, draw: logo },
+  // the icons of the installed app (the web manifest)
+  {
+    file: 'public/static/images/app/icon-192.png',
+    width: 120,
+    height: 120,
+    scale: 192 / 120,
+    palette: true,
+    draw: logo,
+  },
+  {
+    file: 'public/static/images/app/icon-512.png',
+    width: 120,
+    height: 120,
+    scale: 512 / 120,
+    palette: true,
+    draw: logo,
+  },
   // the server's default avatars (the app shows the logo in their place; other clients get it too)
   ...DEFAULT_AVATAR_FILES.map((name, i) => ({
     file: `public/static/avatar/${name}`,
