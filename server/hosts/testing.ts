@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { getSetting, setSetting } from '../db/appSettings'
-import { findMemberByMobile, findMemberByUsername, updateMember } from '../db/members'
+import { changeIdentity, findMemberByMobile, findMemberByUsername, updateMember } from '../db/members'
 import { listCrashReports } from '../db/records'
 import { findPackage, upsertPackage } from '../db/packages'
 import { ensureGames } from '../db/games'
@@ -65,6 +65,23 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
     return { code: 200, msg: '', data: pointsLedger(db, member.mem_id, { page: 1, offset: 100 }) }
   })
 
+  // The review of a real-name submission (IDENTIFY_MODE=review). Body: `username`, `decision`
+  // "approve" (verified) or "reject" (not verified, the submission forgotten).
+  app.post<{ Body: { username?: string; decision?: string } }>('/__test/identify', (req) => {
+    const member = findMemberByUsername(db, String(req.body?.username ?? ''))
+    if (!member) return { code: 4100, msg: '账号不存在', data: null }
+    const decision = req.body?.decision
+    if (decision !== 'approve' && decision !== 'reject')
+      return { code: 4002, msg: '参数错误: decision', data: null }
+    const changes =
+      decision === 'approve'
+        ? { has_identify: 2 as const }
+        : { has_identify: 1 as const, real_name: '', id_card: '', id_card_hash: null }
+    if (!changeIdentity(db, member.mem_id, 3, changes))
+      return { code: 4100, msg: '该账号没有待审核的实名认证', data: null }
+    return { code: 200, msg: '', data: { has_identify: changes.has_identify } }
+  })
+
   app.get('/__test/crashes', () => ({ code: 200, msg: '', data: listCrashReports(db) }))
 
   // The last SMS code sent to a phone (the stand-in's SMS messages otherwise only reach the log).
@@ -86,7 +103,7 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
       nickname?: string
       points?: number
     }
-  }>('/__test/account', (req) => {
+  }>('/__test/account', async (req) => {
     const body = req.body ?? {}
     if (body.username && findMemberByUsername(db, body.username))
       return { code: 4100, msg: '该账号已被注册', data: null }
@@ -94,7 +111,7 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
       return { code: 4100, msg: '该手机号已被其他账号绑定', data: null }
     const member = openAccount(db, {
       username: body.username || undefined,
-      password_hash: body.password ? hashPassword(body.password) : '',
+      password_hash: body.password ? await hashPassword(body.password) : '',
       mobile: body.mobile ?? '',
       nowMs: Date.now(),
     })
