@@ -70,9 +70,12 @@ describe('sale amounts', () => {
     expect(yuanToCents(text)).toBe(cents)
   })
 
-  it.each(['', '-3', '1e3', '3.333', '3.', '.5', '1 0', 'abc', '9999999999'])('refuses %j as an amount', (text) => {
-    expect(yuanToCents(text)).toBeNull()
-  })
+  it.each(['', '-3', '1e3', '3.333', '3.', '.5', '1 0', 'abc', '9999999999'])(
+    'refuses %j as an amount',
+    (text) => {
+      expect(yuanToCents(text)).toBeNull()
+    },
+  )
 
   it.each([
     [9500, '95.00'],

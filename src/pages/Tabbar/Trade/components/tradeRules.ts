@@ -1,7 +1,7 @@
 // The rules of the trade pages: records handed between pages in an address, the recycle coupon
 // preview, the sale form's checks and what each offer state allows, the buyer's footer and share
 // record. Amounts go through the same integer rules as the stand-in's (src/api/tradeMoney.ts).
-import type { ListingDetail, OfferState, RecyclableAccount, SellableAccount } from '@/api/tradeTypes'
+import type { ListingDetail, OfferState, RecyclableAccount } from '@/api/tradeTypes'
 import {
   buyerPaysCents,
   rateHundredths,
@@ -43,16 +43,6 @@ export interface SellBounds {
   price_min?: number | string
   price_max?: number | string
   sell_discount?: number | string
-}
-
-/** The sale form of a sub-account, with the bounds and bonus of the sell list. */
-export function sellPageUrl(account: SellableAccount, bounds: SellBounds): string {
-  const q = [`sellItem=${recordParam(account)}`]
-  for (const key of ['price_min', 'price_max', 'sell_discount'] as const) {
-    if (bounds[key] !== undefined && bounds[key] !== '')
-      q.push(`${key}=${encodeURIComponent(String(bounds[key]))}`)
-  }
-  return `/pages/Tabbar/Trade/Sell?${q.join('&')}`
 }
 
 // --- names and times ----------------------------------------------------------------------------
