@@ -62,6 +62,14 @@ export function registerWalletKinds(): void {
       !changeVorn(db, order.mem_id, order.game_id, order.gm_cnt, 'recharge', `充值${order.gm_cnt}Vorn`, now)
     )
       throw new Error(`order ${order.order_id}: Vorn not credited`)
+    addMessage(
+      db,
+      order.mem_id,
+      '充值到账通知',
+      `<p>您的订单${order.order_no}已支付成功，<b>${order.gm_cnt}Vorn</b>已到账。</p>`,
+      now,
+      '/static/images/logo.png',
+    )
   })
   registerSettler(CARD_KIND, (db, order, now) => {
     const { days } = orderPayload<CardPayload>(order)
