@@ -69,11 +69,12 @@ export function userRecord(member: Member, origin: string, now: number): UserRec
 
 defineOperation('user', 'UserInfo', {
   auth: true,
-  // Rewards due and coupons that ran out since the last change count before the record goes out.
+  // The day's card coupon and the member day come first; coupons that ran out since the last
+  // change stop counting before the record goes out.
   handler({ db, member, origin, now }) {
     refreshMemberRewards(db, member.mem_id, now)
-    syncCouponCount(db, member.mem_id, now)
-    return ok(userRecord(findMemberById(db, member.mem_id) ?? member, origin, now))
+    const fresh = findMemberById(db, member.mem_id) ?? member
+    return ok(userRecord({ ...fresh, coupon_cnt: syncCouponCount(db, member.mem_id, now) }, origin, now))
   },
 })
 

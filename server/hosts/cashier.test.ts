@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findMemberByUsername } from '../db/members'
-import { createOrder, findOrder, type Order } from '../db/orders'
+import { listMessages } from '../db/messages'
+import { createOrder, findOrder, registerSettler, type Order } from '../db/orders'
 import { VORN_KIND } from '../db/walletOrders'
 import { listVornRecords, vornBalance } from '../db/wallet'
 import { testApp, type TestApp } from '../test/helpers'
@@ -67,6 +68,23 @@ describe('cashier page', () => {
     expect(vornBalance(t.app.db, memId, GAME)).toBe(10)
   })
 
+  it('leaves the order unpaid, with a page that says so, when its effect cannot be carried out', async () => {
+    registerSettler('test_gone', () => {
+      throw new Error('already sold')
+    })
+    const gone = createOrder(
+      t.app.db,
+      { memId, kind: 'test_gone', amountCents: 100, realCents: 100 },
+      Date.now(),
+    )
+    const res = await post(gone.token, 'pay', false)
+    expect(res.statusCode).toBe(409)
+    expect(res.body).toContain('订单暂时无法完成')
+    expect(res.body).toContain(`${cashierPath(gone.token)}/pay`)
+    expect((await post(gone.token, 'pay')).json()).toMatchObject({ code: 4100 })
+    expect(findOrder(t.app.db, gone.order_id)!.status).toBe('unpaid')
+  })
+
   it('refuses an action it does not know, changing nothing', async () => {
     expect((await post(order.token, 'refund')).json()).toMatchObject({ code: 4002 })
     expect(findOrder(t.app.db, order.order_id)!.status).toBe('unpaid')
@@ -80,7 +98,8 @@ describe('settling through the cashier', () => {
     expect(changed.filter(Boolean)).toHaveLength(1)
     expect(vornBalance(t.app.db, memId, GAME)).toBe(10)
     expect(listVornRecords(t.app.db, memId, 1, 50)).toHaveLength(1)
-    expect(findMemberByUsername(t.app.db, 'player04')!.gm_cnt).toBe(10)
+    expect(findMemberByUsername(t.app.db, 'player04')!).toMatchObject({ gm_cnt: 10, msg_cnt: 1 })
+    expect(listMessages(t.app.db, memId, 1, 10).map((m) => m.title)).toEqual(['充值到账通知'])
   })
 
   it('credits nothing when pay, fail and cancel race, whichever comes first wins', async () => {

@@ -6,23 +6,6 @@
 // its group.
 
 import type {
-  CouponAreaGame,
-  CouponData,
-  GameCouponPage,
-  GiftAddData,
-  GiftData,
-  GiftDetailData,
-  GiftGame,
-  MallCoupon,
-  NewGameData,
-  Page,
-  RebateGame,
-  TrialTask,
-  UserCouponPage,
-} from './benefitsTypes'
-import type { HelpEntry, HelpListData } from './helpTypes'
-import type { NewbieListData, QuestionAnswerData, QuestionData, WelfareIndexData } from './welfareTypes'
-import type {
   AvatarRequest,
   BindPhoneAnswer,
   BindPhoneRequest,
@@ -64,18 +47,20 @@ import type { AppInitData, BenefitCoupon, HomeData, HomeRequest } from './homeTy
 import type { ListPage, PageRequest, UserRecord } from './types'
 import type { MyGameAnswer, MyGameRequest } from './userCentreTypes'
 import type {
-  AmountData,
-  CollectListData,
-  CommentsAddReq,
-  GetAmountReq,
-  RebateAddReq,
-  RebateRecordData,
-  RebateRecordReq,
-  RolesInfoData,
-  RolesInfoReq,
-  SubAccountRecord,
-  SubListReq,
-} from './rebateTypes'
+  CouponAreaGame,
+  CouponData,
+  GameCouponPage,
+  GiftAddData,
+  GiftData,
+  GiftDetailData,
+  GiftGame,
+  MallCoupon,
+  NewGameData,
+  Page,
+  RebateGame,
+  TrialTask,
+  UserCouponPage,
+} from './benefitsTypes'
 import type {
   ExchangeAnswer,
   IntegralItem,
@@ -88,6 +73,23 @@ import type {
   VipDetailData,
   VipIndexData,
 } from './walletTypes'
+
+type Paging = { page: number; offset: number }
+import type { HelpEntry, HelpListData } from './helpTypes'
+import type { NewbieListData, QuestionAnswerData, QuestionData, WelfareIndexData } from './welfareTypes'
+import type {
+  AmountData,
+  CollectListData,
+  CommentsAddReq,
+  GetAmountReq,
+  RebateAddReq,
+  RebateRecordData,
+  RebateRecordReq,
+  RolesInfoData,
+  RolesInfoReq,
+  SubAccountRecord,
+  SubListReq,
+} from './rebateTypes'
 import type { FeedBackFields, WebClipData } from './miscTypes'
 import type {
   BuyAnswer,
@@ -101,8 +103,6 @@ import type {
   SellListData,
   TradeRecord,
 } from './tradeTypes'
-
-type Paging = { page: number; offset: number }
 
 export type ApiGroup = 'game' | 'home' | 'login' | 'welfare' | 'user' | 'common' | 'trade'
 
