@@ -292,10 +292,24 @@ describe('KGoldGameList', () => {
     expect(res.data.list.map((g: { remain: number }) => g.remain)).toEqual([60, 40, 20, 8])
   })
 
-  it.each(['KGoldGameList', 'KGoldIndex', 'KGoldRecharge', 'KGoldTransfer', 'KGoldExchange', 'MsgList'])(
-    '%s needs a login',
-    async (name) => {
-      expect((await call(t.app, 'user', name as never, {})).code).toBe(1002)
-    },
-  )
+  it.each([
+    'KGoldGameList',
+    'KGoldIndex',
+    'KGoldRecharge',
+    'KGoldTransfer',
+    'KGoldExchange',
+    'MsgList',
+    'VipDetail',
+    'LevelUp',
+  ])('%s needs a login', async (name) => {
+    expect((await call(t.app, 'user', name as never, {})).code).toBe(1002)
+  })
+})
+
+describe('VipIndex for a guest', () => {
+  it('shows the packages without a card', async () => {
+    const res = await call(t.app, 'welfare', 'VipIndex', {})
+    expect(res).toMatchObject({ code: 200, data: { vip_card_status: 0, vip_card_days: 0 } })
+    expect(res.data.list.length).toBeGreaterThan(0)
+  })
 })

@@ -147,12 +147,12 @@ defineOperation('user', 'LevelUp', {
   },
 })
 
+// Open without a login: a guest sees the packages, and buying sends them to log in first.
 defineOperation('welfare', 'VipIndex', {
-  auth: true,
   handler({ db, member, origin, now }) {
-    issueCardCoupon(db, member.mem_id, now)
-    const m = findMemberById(db, member.mem_id)!
-    const days = cardDaysLeft(m, now)
+    if (member) issueCardCoupon(db, member.mem_id, now)
+    const m = member && findMemberById(db, member.mem_id)
+    const days = m ? cardDaysLeft(m, now) : 0
     return ok({
       pay_way: payWays(origin),
       vip_card_status: days > 0 ? 1 : 0,
@@ -384,7 +384,7 @@ function orderItem(db: Db, o: Order, origin: string, now: number): OrderItem {
     game_icon: game?.icon ?? `${origin}/static/images/logo.png`,
     short_name: game?.short_name ?? o.title,
     name_suffix: game?.name_suffix ?? '',
-    amount: o.kind === VORN_KIND ? 0 : yuan(o.amount_cents),
+    amount: yuan(o.amount_cents),
     gm_cnt: o.gm_cnt,
     coupon_amount: yuan(o.coupon_cents),
     real_amount: yuan(o.real_cents),

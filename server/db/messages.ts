@@ -36,11 +36,10 @@ export function addMessage(
 
 /** One page of the player's messages, newest first, as they were before this read. */
 export function listMessages(db: Db, memId: number, page: number, offset: number): MessageRow[] {
-  return stmt(db, 'SELECT * FROM messages WHERE mem_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
-    memId,
-    offset,
-    (page - 1) * offset,
-  ) as MessageRow[]
+  return stmt(
+    db,
+    'SELECT * FROM messages WHERE mem_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+  ).all(memId, offset, (page - 1) * offset) as MessageRow[]
 }
 
 /** Marks the given messages of the player read and sets the unread count anew. */

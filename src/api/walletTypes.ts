@@ -72,7 +72,7 @@ export interface RechargePackage {
 }
 
 /** A coupon as the recharge page receives it; `isAvailable` and `isChecked` are the page's marks. */
-export interface WalletCoupon {
+export type WalletCoupon = {
   id: number
   /** face value, yuan */
   money: number
