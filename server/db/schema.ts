@@ -112,7 +112,29 @@ export const migrations: string[] = [
     used_at INTEGER
   );
   `,
-  // 3: the points ledger, coupons (what is offered, and what each player holds), gift code pools,
+  // 3: failed logins, who asked for each SMS code, identity numbers kept only as a keyed hash
+  `
+  CREATE TABLE login_failures (
+    -- "name:<account name as typed, lower case>" or "device:<device id>"
+    subject TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_subject ON login_failures (subject, at);
+
+  ALTER TABLE sms_codes ADD COLUMN device TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sms_codes ADD COLUMN client_ip TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_device ON sms_codes (device, created_at);
+  CREATE INDEX sms_codes_client_ip ON sms_codes (client_ip, created_at);
+
+  -- keyed hash (HMAC-SHA256) of the identity card number; id_card and real_name hold masked forms
+  ALTER TABLE members ADD COLUMN id_card_hash TEXT;
+  CREATE INDEX members_id_card_hash ON members (id_card_hash) WHERE id_card_hash IS NOT NULL;
+  UPDATE members SET id_card = substr(id_card, 1, 4) || '**********' || substr(id_card, -4)
+    WHERE length(id_card) = 18 AND instr(id_card, '*') = 0;
+  UPDATE members SET real_name = substr(real_name, 1, 1) || substr('*******************', 1, length(real_name) - 1)
+    WHERE real_name <> '' AND instr(real_name, '*') = 0;
+  `,
+  // 4: the points ledger, coupons (what is offered, and what each player holds), gift code pools,
   // trial-play tasks with each player's progress
   `
   -- one row per change of a member's points; members.my_integral is the balance after the last row
@@ -232,7 +254,7 @@ export const migrations: string[] = [
     PRIMARY KEY (mem_id, task_id)
   );
   `,
-  // 4: Vorn wallets and their records, orders of the cashier, messages, growth points
+  // 5: Vorn wallets and their records, orders of the cashier, messages, growth points
   `
   -- Vorn a player holds in one game; members.gm_cnt is kept as the sum over the player's games
   CREATE TABLE vorn_wallets (
@@ -301,12 +323,12 @@ export const migrations: string[] = [
   -- the day (seconds at its local midnight) of the monthly card's last daily coupon, 0: none yet
   ALTER TABLE members ADD COLUMN card_coupon_day INTEGER NOT NULL DEFAULT 0;
   `,
-  // 5: the member-day reward's month
+  // 6: the member-day reward's month
   `
   -- the month (year * 100 + month) whose member-day coupon the player claimed, 0: none yet
   ALTER TABLE members ADD COLUMN member_day_month INTEGER NOT NULL DEFAULT 0;
   `,
-  // 6: game sub-accounts (小号) of the players, their roles and recharges by day; rebate applications
+  // 7: game sub-accounts (小号) of the players, their roles and recharges by day; rebate applications
   `
   CREATE TABLE sub_accounts (
     id INTEGER PRIMARY KEY,

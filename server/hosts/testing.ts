@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { getSetting, setSetting } from '../db/appSettings'
-import { findMemberByMobile, findMemberByUsername, updateMember } from '../db/members'
+import { changeIdentity, findMemberByMobile, findMemberByUsername, updateMember } from '../db/members'
 import { listCrashReports } from '../db/records'
 import { findPackage, upsertPackage } from '../db/packages'
 import { ensureGames } from '../db/games'
@@ -49,6 +49,23 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
     return { code: 200, msg: '', data: { token: createSession(db, member.mem_id), mem_id: member.mem_id } }
   })
 
+  // The review of a real-name submission (IDENTIFY_MODE=review). Body: `username`, `decision`
+  // "approve" (verified) or "reject" (not verified, the submission forgotten).
+  app.post<{ Body: { username?: string; decision?: string } }>('/__test/identify', (req) => {
+    const member = findMemberByUsername(db, String(req.body?.username ?? ''))
+    if (!member) return { code: 4100, msg: '账号不存在', data: null }
+    const decision = req.body?.decision
+    if (decision !== 'approve' && decision !== 'reject')
+      return { code: 4002, msg: '参数错误: decision', data: null }
+    const changes =
+      decision === 'approve'
+        ? { has_identify: 2 as const }
+        : { has_identify: 1 as const, real_name: '', id_card: '', id_card_hash: null }
+    if (!changeIdentity(db, member.mem_id, 3, changes))
+      return { code: 4100, msg: '该账号没有待审核的实名认证', data: null }
+    return { code: 200, msg: '', data: { has_identify: changes.has_identify } }
+  })
+
   app.get('/__test/crashes', () => ({ code: 200, msg: '', data: listCrashReports(db) }))
 
   // The last SMS code sent to a phone (the stand-in's SMS messages otherwise only reach the log).
@@ -62,7 +79,7 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
   // Body: `username` and `password` (both optional), `mobile`, `has_identify` (1, 2 or 3), `nickname`.
   app.post<{
     Body: { username?: string; password?: string; mobile?: string; has_identify?: number; nickname?: string }
-  }>('/__test/account', (req) => {
+  }>('/__test/account', async (req) => {
     const body = req.body ?? {}
     if (body.username && findMemberByUsername(db, body.username))
       return { code: 4100, msg: '该账号已被注册', data: null }
@@ -70,7 +87,7 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
       return { code: 4100, msg: '该手机号已被其他账号绑定', data: null }
     const member = openAccount(db, {
       username: body.username || undefined,
-      password_hash: body.password ? hashPassword(body.password) : '',
+      password_hash: body.password ? await hashPassword(body.password) : '',
       mobile: body.mobile ?? '',
       nowMs: Date.now(),
     })

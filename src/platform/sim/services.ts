@@ -19,6 +19,7 @@ import { payHost } from '../web/payment'
 import { buildPackageArchive } from './archive'
 import { nextPicture } from './pictures'
 import { simLog, simState } from './state'
+import { appSchemeAddress, parseAddress } from '../address'
 
 export const SIM_BRAND = 'Talvenor'
 export const SIM_MODEL = 'Sim Phone'
@@ -153,7 +154,12 @@ export function createSimApps(): AppsService {
       simLog('launched', packageName, extra && Object.keys(extra).length ? { ...extra } : undefined)
     },
     async openScheme(scheme) {
-      simLog('opened', scheme.includes(':') ? scheme : scheme + '://')
+      const url = appSchemeAddress(scheme)
+      if (!url) {
+        simLog('refused', String(scheme))
+        throw new Error('不支持打开此地址')
+      }
+      simLog('opened', url)
     },
   }
 }
@@ -180,7 +186,13 @@ export function createSimSystem(hooks: {
 }): SystemService {
   return {
     openURL(url) {
-      simLog('opened', url)
+      const address = parseAddress(url)
+      if (!address || address.kind === 'page') {
+        simLog('refused', String(url))
+        return false
+      }
+      simLog('opened', address.url)
+      return true
     },
     lockPortrait() {
       simState.orientation = 'portrait'
