@@ -1,5 +1,6 @@
 // Operations of the user API.
 import type { UserRecord } from '../../src/api/types'
+import { syncCouponCount } from '../db/coupons'
 import { changeIdentity, countIdCardAccounts, findMemberById, updateMember, type Member } from '../db/members'
 import { refreshMemberRewards } from '../db/vip'
 import { idCardHash, maskIdCard, maskRealName } from '../lib/identity'
@@ -68,9 +69,12 @@ export function userRecord(member: Member, origin: string, now: number): UserRec
 
 defineOperation('user', 'UserInfo', {
   auth: true,
+  // The day's card coupon and the member day come first; coupons that ran out since the last
+  // change stop counting before the record goes out.
   handler({ db, member, origin, now }) {
     refreshMemberRewards(db, member.mem_id, now)
-    return ok(userRecord(findMemberById(db, member.mem_id) ?? member, origin, now))
+    const fresh = findMemberById(db, member.mem_id) ?? member
+    return ok(userRecord({ ...fresh, coupon_cnt: syncCouponCount(db, member.mem_id, now) }, origin, now))
   },
 })
 

@@ -217,6 +217,16 @@ describe('KGoldExchange', () => {
     expect(out.data.list).toEqual([expect.objectContaining({ integral: -200 })])
   })
 
+  it('never spends more points than held under parallel exchanges', async () => {
+    changePoints(t.app.db, memId, 500, 'task', '任务', NOW())
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () => user('KGoldExchange', { game_id: 103, amount: 2 })),
+    )
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(2)
+    expect(findMemberById(t.app.db, memId)!.my_integral).toBe(100)
+    expect(vornBalance(t.app.db, memId, 103)).toBe(4)
+  })
+
   it('refuses more than the points cover, changing nothing', async () => {
     changePoints(t.app.db, memId, 199, 'task', '任务', NOW())
     expect(await user('KGoldExchange', { game_id: 103, amount: 2 })).toMatchObject({

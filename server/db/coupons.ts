@@ -146,12 +146,13 @@ export function holdsOffer(db: Db, memId: number, offerId: number): boolean {
   return !!stmt(db, 'SELECT 1 FROM member_coupons WHERE mem_id = ? AND offer_id = ?').get(memId, offerId)
 }
 
-/** The offers of `offerIds` that the member has received. */
-export function receivedOffers(db: Db, memId: number): Set<number> {
-  const rows = stmt(db, 'SELECT offer_id FROM member_coupons WHERE mem_id = ? AND offer_id IS NOT NULL').all(
-    memId,
-  ) as { offer_id: number }[]
-  return new Set(rows.map((r) => r.offer_id))
+/** The offers the member has received, with the end of the coupon each gave. */
+export function receivedOffers(db: Db, memId: number): Map<number, number> {
+  const rows = stmt(
+    db,
+    'SELECT offer_id, end_time FROM member_coupons WHERE mem_id = ? AND offer_id IS NOT NULL',
+  ).all(memId) as { offer_id: number; end_time: number }[]
+  return new Map(rows.map((r) => [r.offer_id, r.end_time]))
 }
 
 export type OfferRefusal = 'received' | 'sold_out' | 'missing'
@@ -166,6 +167,7 @@ export function grantOfferOnce(
   memId: number,
   offerId: number,
   now: number,
+  override: { valid_days?: number } = {},
 ): { couponId: number } | { refused: OfferRefusal } {
   return db.transaction((): { couponId: number } | { refused: OfferRefusal } => {
     const offer = findOffer(db, offerId)
@@ -189,7 +191,7 @@ export function grantOfferOnce(
         condition_cents: offer.condition_cents,
         overlay_type: offer.overlay_type,
         source: offer.source,
-        valid_days: offer.valid_days,
+        valid_days: override.valid_days ?? offer.valid_days,
       },
       now,
     )
@@ -286,4 +288,13 @@ export function heldCoupons(db: Db, memId: number, q: HeldQuery, now: number): H
     `SELECT * FROM member_coupons WHERE mem_id = ? AND status = 'usable' AND (game_id > 0) = ?
      ORDER BY game_id, end_time, id`,
   ).all(memId, q.single ? 1 : 0) as HeldCoupon[]
+}
+
+/** How many coupons a game offers (the number on the details page's coupon entry). */
+export function gameCouponCount(db: Db, gameId: number): number {
+  return (
+    stmt(db, "SELECT COUNT(*) AS n FROM coupon_offers WHERE source = 'game' AND game_id = ?").get(gameId) as {
+      n: number
+    }
+  ).n
 }

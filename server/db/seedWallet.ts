@@ -6,6 +6,7 @@ import { findMemberByUsername } from './members'
 import { addMessage } from './messages'
 import { createOrder } from './orders'
 import { ensurePlayed } from './userCentre'
+import { dayStart } from './vip'
 import { changeVorn } from './wallet'
 
 const HOUR = 3600
@@ -106,6 +107,9 @@ export function seedWallet(db: Db, nowMs: number): void {
         nowMs - (k + 1) * HOUR * 1000,
       )
   }
+  // player01's card coupon of the seeding day is already given (and used), so the sample's coupons
+  // stay as the benefits seed wrote them until the next day's.
+  if (p1) stmt(db, 'UPDATE members SET card_coupon_day = ? WHERE mem_id = ?').run(dayStart(nowMs), p1.mem_id)
   for (const [username, exp] of Object.entries(SAMPLE_EXP))
     stmt(db, 'UPDATE members SET exp = ? WHERE username = ?').run(exp, username)
   // The stored counts follow the rows, whatever the account seed wrote.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findMemberByUsername } from '../db/members'
-import { createOrder, findOrder, type Order } from '../db/orders'
+import { createOrder, findOrder, registerSettler, type Order } from '../db/orders'
 import { VORN_KIND } from '../db/walletOrders'
 import { listVornRecords, vornBalance } from '../db/wallet'
 import { testApp, type TestApp } from '../test/helpers'
@@ -65,6 +65,23 @@ describe('cashier page', () => {
     expect(res.body).toContain('支付成功')
     expect(res.body).not.toContain('/pay"')
     expect(vornBalance(t.app.db, memId, GAME)).toBe(10)
+  })
+
+  it('leaves the order unpaid, with a page that says so, when its effect cannot be carried out', async () => {
+    registerSettler('test_gone', () => {
+      throw new Error('already sold')
+    })
+    const gone = createOrder(
+      t.app.db,
+      { memId, kind: 'test_gone', amountCents: 100, realCents: 100 },
+      Date.now(),
+    )
+    const res = await post(gone.token, 'pay', false)
+    expect(res.statusCode).toBe(409)
+    expect(res.body).toContain('订单暂时无法完成')
+    expect(res.body).toContain(`${cashierPath(gone.token)}/pay`)
+    expect((await post(gone.token, 'pay')).json()).toMatchObject({ code: 4100 })
+    expect(findOrder(t.app.db, gone.order_id)!.status).toBe('unpaid')
   })
 
   it('refuses an action it does not know, changing nothing', async () => {

@@ -98,7 +98,19 @@ export function registerCashier(app: FastifyInstance, db: Db): void {
         ? reply.send({ code: 4002, msg: '参数错误: action', data: null })
         : send(reply, page(findOrderByToken(db, req.params.token), '不支持的操作'), 400)
     }
-    const { order, changed } = settleOrder(db, req.params.token, outcome, Date.now())
+    let result
+    try {
+      result = settleOrder(db, req.params.token, outcome, Date.now())
+    } catch (err) {
+      // The order's effect could not be carried out (an account sold meanwhile, say): the whole
+      // settlement was rolled back and the order is still unpaid.
+      req.log.warn({ err, token: req.params.token, outcome }, 'settlement refused')
+      const msg = '订单暂时无法完成，请稍后再试'
+      return wantsJson
+        ? reply.send({ code: 4100, msg, data: null })
+        : send(reply, page(findOrderByToken(db, req.params.token), msg), 409)
+    }
+    const { order, changed } = result
     if (wantsJson) {
       if (!order) return reply.send({ code: 4004, msg: '订单不存在', data: null })
       return reply.send({
