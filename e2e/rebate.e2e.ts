@@ -1,10 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { openApp, pageFrame, sim, toast, topRoute } from './helpers'
 
-// A rebate application as player01: from the game's activity, through the sub-account step and the
-// form (role, a period in the calendar, the amount the platform counts, a remark), to the records;
-// a second application the same day is refused; once the platform grants it, the record shows the
-// reward codes, which copy.
+// A rebate application with player01's sub-accounts: from the game's activity, through the
+// sub-account step and the form (role, a period in the calendar, the amount the platform counts, a
+// remark), to the records; a second application the same day is refused; once the platform grants
+// it, the record shows the reward codes, which copy.
 
 const DETAILS = 'pages/Game/Details'
 const ACTIVITY = 'pages/Game/Activity/index'
@@ -14,18 +14,26 @@ const RECORDS = 'pages/User/Rebate'
 const GAME = 101
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 
-/** player01's recharges on 青萍剑客 in 龙城霸业: days before today → yuan. */
+/** The recharges of player01's 青萍剑客 in 龙城霸业: days before today → yuan. */
 const RECHARGES: Record<number, number> = { 0: 6, 1: 30, 2: 98, 4: 328, 6: 648 }
 
-async function signIn(page: Page): Promise<void> {
-  const res = await page.request.post('/__test/login', { data: { username: 'player01' } })
-  const token = ((await res.json()) as { data: { token: string } }).data.token
+/**
+ * A player of this journey's own holding player01's sample sub-accounts (the same roles and recent
+ * recharges), logged in before the app starts: the grant leaves a message, and other journeys read
+ * player01's messages. Gives the account name.
+ */
+async function signIn(page: Page): Promise<string> {
+  const res = await page.request.post('/__test/account', { data: { nickname: '返利达人' } })
+  const { token, username } = ((await res.json()) as { data: { token: string; username: string } }).data
+  const given = await page.request.post('/__test/sub-accounts', { data: { username, like: 'player01' } })
+  expect(((await given.json()) as { code: number }).code).toBe(200)
   await page.addInitScript((value) => {
     if (!sessionStorage.getItem('tv-e2e-seeded')) {
       localStorage.setItem('tv:Token', JSON.stringify({ v: value }))
       sessionStorage.setItem('tv-e2e-seeded', '1')
     }
   }, token)
+  return username
 }
 
 const dayText = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
@@ -52,7 +60,7 @@ async function choosePeriod(
 }
 
 test('applying for a rebate, once a day, and reading its granted codes', async ({ page }) => {
-  await signIn(page)
+  const username = await signIn(page)
   const detail = page.waitForResponse((r) => r.url().endsWith('/app/game/detail'))
   await openApp(page, `/pages/Game/Details?id=${GAME}`, DETAILS)
   type Activity = { rebate: number; rebate_type: number; end_time: number; title: string; news_id: number }
@@ -108,7 +116,6 @@ test('applying for a rebate, once a day, and reading its granted codes', async (
   // the records: waiting for the platform
   await form.locator('[data-test="apply-mine"]').click()
   const records = pageFrame(page, RECORDS)
-  // (player01 has earlier applications in other games)
   const all = records.locator('[data-test="rebate-record"]')
   const record = all.filter({ hasText: '龙城霸业' })
   await expect(record).toHaveCount(1)
@@ -119,12 +126,12 @@ test('applying for a rebate, once a day, and reading its granted codes', async (
   await expect(all).toHaveCount(1)
   await expect(record).toHaveCount(1)
   await records.locator('[data-test="rebate-tab"]', { hasText: '已发放' }).click()
-  await expect(all.first()).toBeVisible()
-  await expect(record).toHaveCount(0)
+  await expect(records.getByText('暂无返利申请记录')).toBeVisible()
+  await expect(all).toHaveCount(0)
 
   // granted with reward codes
   const granted = await page.request.post('/__test/rebate/decide', {
-    data: { username: 'player01', outcome: 'grant', remark: 'gift:礼包码:TV2026GIFT,,称号码：XYZ888' },
+    data: { username, outcome: 'grant', remark: 'gift:礼包码:TV2026GIFT,,称号码：XYZ888' },
   })
   expect(((await granted.json()) as { code: number }).code).toBe(200)
   await records.locator('[data-test="rebate-tab"]', { hasText: '全部' }).click()

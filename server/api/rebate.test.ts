@@ -494,3 +494,64 @@ describe('sample applications', () => {
     expect((await allRecords(3)).map((r) => r.id)).toEqual([list[1].id, list[3].id])
   })
 })
+
+describe('sub-accounts for a journey’s own account (test interface)', () => {
+  it('copies player01’s sub-accounts, roles and recharges to an account of its own', async () => {
+    const opened = await t.app.inject({
+      method: 'POST',
+      url: '/__test/account',
+      payload: { nickname: '返利测试' },
+    })
+    const { token, username } = (opened.json() as { data: { token: string; username: string } }).data
+    const given = await t.app.inject({ method: 'POST', url: '/__test/sub-accounts', payload: { username } })
+    expect(given.json()).toMatchObject({ code: 200, data: { count: 5 } })
+    const [own] = await subs(101, token)
+    const [player01s] = await subs(101)
+    expect(own.nickname).toBe(player01s.nickname)
+    expect(own.id).not.toBe(player01s.id)
+    const body = await call(
+      t.app,
+      'game',
+      'RolesInfo',
+      { game_id: 101, post_id: activities(101).open.news_id, mg_mem_id: own.id },
+      { token },
+    )
+    const [role] = (body.data as { list: RoleRecord[] }).list
+    const amount = await call(
+      t.app,
+      'game',
+      'GetAmount',
+      {
+        game_id: 101,
+        start_date: day(-6),
+        end_date: day(0),
+        server_id: role.server_id,
+        role_id: role.role_id,
+      },
+      { token },
+    )
+    expect(amount).toMatchObject({ code: 200, data: { amount: 1110 } })
+    // player01's role is still player01's only
+    const [theirs] = await roles(101, player01s.id)
+    const refused = await call(
+      t.app,
+      'game',
+      'GetAmount',
+      {
+        game_id: 101,
+        start_date: day(-6),
+        end_date: day(0),
+        server_id: theirs.server_id,
+        role_id: theirs.role_id,
+      },
+      { token },
+    )
+    expect(refused).toMatchObject({ code: 4100, msg: '角色不存在' })
+    const unknown = await t.app.inject({
+      method: 'POST',
+      url: '/__test/sub-accounts',
+      payload: { username, like: 'player04' },
+    })
+    expect(unknown.json()).toMatchObject({ code: 4002 })
+  })
+})

@@ -34,7 +34,7 @@ interface SampleSub {
   roles: SampleRole[]
 }
 
-export const SAMPLE_SUBS: SampleSub[] = [
+const SAMPLE_SUBS: SampleSub[] = [
   {
     username: 'player01',
     game_id: 101,
@@ -144,37 +144,50 @@ export const SAMPLE_SUBS: SampleSub[] = [
   },
 ]
 
+/** Gives the member one sample sub-account with its roles and recharges; role ids from `roleId`. */
+function addSampleSub(db: Db, memId: number, sample: SampleSub, now: number, roleId: () => string): void {
+  const sub = insertSubAccount(db, {
+    mem_id: memId,
+    game_id: sample.game_id,
+    nickname: sample.nickname,
+    created_at: now - 60 * DAY,
+    last_login_at: now - sample.idle * DAY - 3600,
+  })
+  for (const r of sample.roles) {
+    const ref = insertRole(
+      db,
+      sub,
+      { role_id: roleId(), role_name: r.role, server_id: r.server[0], server_name: r.server[1] },
+      now - 60 * DAY,
+    )
+    for (const [ago, yuan] of r.recharges)
+      addRecharge(db, ref, dayFrom(now, -ago), yuan * 100, now - ago * DAY)
+  }
+}
+
 export function seedSubAccounts(db: Db, now: number): void {
   const member = db.prepare('SELECT mem_id FROM members WHERE username = ?').pluck()
   let serial = 0
   for (const sample of SAMPLE_SUBS) {
     const memId = member.get(sample.username) as number | undefined
     if (memId === undefined) continue
-    const sub = insertSubAccount(db, {
-      mem_id: memId,
-      game_id: sample.game_id,
-      nickname: sample.nickname,
-      created_at: now - 60 * DAY,
-      last_login_at: now - sample.idle * DAY - 3600,
-    })
-    for (const r of sample.roles) {
-      serial++
-      const ref = insertRole(
-        db,
-        sub,
-        {
-          role_id: String(sample.game_id * 10000 + serial),
-          role_name: r.role,
-          server_id: r.server[0],
-          server_name: r.server[1],
-        },
-        now - 60 * DAY,
-      )
-      for (const [ago, yuan] of r.recharges)
-        addRecharge(db, ref, dayFrom(now, -ago), yuan * 100, now - ago * DAY)
-    }
+    addSampleSub(db, memId, sample, now, () => String(sample.game_id * 10000 + ++serial))
   }
   seedApplications(db, now)
+}
+
+/**
+ * Gives an account of its own the sub-accounts that a sample account holds (the same games, names,
+ * roles and recharge days, counted from `now`), so a journey that files applications changes no
+ * account that other journeys read. Gives how many sub-accounts it made.
+ */
+export function copySampleSubs(db: Db, memId: number, like: string, now: number): number {
+  const samples = SAMPLE_SUBS.filter((s) => s.username === like)
+  db.transaction(() => {
+    let serial = 0
+    for (const sample of samples) addSampleSub(db, memId, sample, now, () => `${memId}-${++serial}`)
+  })()
+  return samples.length
 }
 
 interface SampleApplication {

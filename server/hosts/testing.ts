@@ -2,7 +2,7 @@
 // normal start has none of these addresses. Browser journeys use it to set what the platform would
 // otherwise decide (the start-up advertisement, the update offer) and to log in quickly.
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db'
+import { nowSeconds, type Db } from '../db'
 import { getSetting, setSetting } from '../db/appSettings'
 import { changeIdentity, findMemberByMobile, findMemberByUsername, updateMember } from '../db/members'
 import { listCrashReports } from '../db/records'
@@ -21,6 +21,7 @@ import { decideApplication, findApplication, latestPending } from '../db/rebates
 import { changePoints, pointsLedger } from '../db/points'
 import { dayNumber } from '../lib/day'
 import { questionOfDay } from '../db/welfare'
+import { copySampleSubs } from '../db/seedSubAccounts'
 
 const APP_INIT_KEYS = ['popupads', 'share_data', 'up_info'] as const
 
@@ -195,6 +196,16 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
     if (existing?.down_key) return { code: 4100, msg: '目录中的安装包不可修改', data: null }
     upsertPackage(db, { file, down_key: null, size })
     return { code: 200, msg: '', data: { file, size, url: `/packages/${file}` } }
+  })
+
+  // Game sub-accounts for a journey's own account: copies of a sample account's (`like`, default
+  // player01), with their roles and recent recharges. Body: `username`, `like`.
+  app.post<{ Body: { username?: unknown; like?: unknown } }>('/__test/sub-accounts', (req) => {
+    const member = findMemberByUsername(db, String(req.body?.username ?? ''))
+    if (!member) return { code: 4100, msg: '账号不存在', data: null }
+    const made = copySampleSubs(db, member.mem_id, String(req.body?.like ?? 'player01'), nowSeconds())
+    if (!made) return { code: 4002, msg: '参数错误: like', data: null }
+    return { code: 200, msg: '', data: { count: made } }
   })
 
   // The platform's answer to a rebate application. Body: `outcome` "grant", "reject" or "forward"

@@ -47,6 +47,19 @@ import type { AppInitData, BenefitCoupon, HomeData, HomeRequest } from './homeTy
 import type { ListPage, PageRequest, UserRecord } from './types'
 import type { MyGameAnswer, MyGameRequest } from './userCentreTypes'
 import type {
+  AmountData,
+  CollectListData,
+  CommentsAddReq,
+  GetAmountReq,
+  RebateAddReq,
+  RebateRecordData,
+  RebateRecordReq,
+  RolesInfoData,
+  RolesInfoReq,
+  SubAccountRecord,
+  SubListReq,
+} from './rebateTypes'
+import type {
   CouponAreaGame,
   CouponData,
   GameCouponPage,
@@ -77,19 +90,6 @@ import type {
 type Paging = { page: number; offset: number }
 import type { HelpEntry, HelpListData } from './helpTypes'
 import type { NewbieListData, QuestionAnswerData, QuestionData, WelfareIndexData } from './welfareTypes'
-import type {
-  AmountData,
-  CollectListData,
-  CommentsAddReq,
-  GetAmountReq,
-  RebateAddReq,
-  RebateRecordData,
-  RebateRecordReq,
-  RolesInfoData,
-  RolesInfoReq,
-  SubAccountRecord,
-  SubListReq,
-} from './rebateTypes'
 import type { FeedBackFields, WebClipData } from './miscTypes'
 import type {
   BuyAnswer,

@@ -159,6 +159,17 @@ describe('application form', () => {
     expect(w.find('[data-test="apply-amount"]').text()).toBe('¥0')
   })
 
+  it('lets the calendar offer the days from the activity’s start to today', async () => {
+    useGlobalStore().setActivity({ start_time: new Date(2026, 11, 18, 0, 0, 0).getTime() / 1000 })
+    const w = await form()
+    const calendar = w.findComponent(stubs.piCalendar)
+    const today = new Date()
+    expect(calendar.attributes('min-date')).toBe('2026-12-18')
+    expect(calendar.attributes('max-date')).toBe(
+      `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`,
+    )
+  })
+
   it('says there is no role and closes when the sub-account has none', async () => {
     const w = await form([])
     expect(toasts).toEqual(['无可返利角色'])
