@@ -288,3 +288,24 @@ describe("one account's clock", () => {
     ])
   })
 })
+
+describe('the sample accounts', () => {
+  it.each([['player01'], ['player03'], ['player04']])(
+    '%s was paid for its done tasks when they were done, not on the first look',
+    async (username) => {
+      const member = t.app.db
+        .prepare('SELECT mem_id, my_integral FROM members WHERE username = ?')
+        .get(username) as {
+        mem_id: number
+        my_integral: number
+      }
+      const body = await call(t.app, 'welfare', 'WelfareIndex', {}, { token: loginAs(t.app, username) })
+      expect(body.data.integral).toBe(member.my_integral)
+      expect(
+        pointsLedger(t.app.db, member.mem_id, { page: 1, offset: 50 }).list.filter((r) =>
+          r.title.startsWith('新手任务：'),
+        ),
+      ).toEqual([])
+    },
+  )
+})
