@@ -196,6 +196,9 @@ describe('NewbieList', () => {
     await tasks(token)
     const ledger = pointsLedger(t.app.db, memId, { page: 1, offset: 10 }).list
     expect(ledger.map((r) => [r.kind, r.delta])).toEqual([['newbie', 100]])
+    // Many looks at once still pay once.
+    await Promise.all(Array.from({ length: 8 }, () => tasks(token)))
+    expect(pointsLedger(t.app.db, memId, { page: 1, offset: 10 }).list).toHaveLength(1)
     // Unbinding later does not take the task back.
     updateMember(t.app.db, memId, { mobile: '' })
     expect((await flags(token)).bind_mobile).toBe(2)
