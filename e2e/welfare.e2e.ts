@@ -215,6 +215,8 @@ test('the phone task completes once a phone is bound, and pays its points once',
   const tab = pageFrame(page, 'pages/Tabbar/Welfare/index')
   await expect(tab.getByTestId('integral')).toHaveText('100')
   await expect(tab.getByTestId('today-integral')).toHaveText('100')
+  // Today's question is still open.
+  await expect(tab.getByTestId('quiz-badge')).toHaveText('未领取')
 })
 
 test.describe('customer service from the help centre', () => {
