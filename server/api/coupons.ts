@@ -97,11 +97,15 @@ defineOperation('game', 'CouponList', {
   },
   handler({ fields, db, member, now }) {
     const offers = listOffers(db, 'game', fields.game_id)
-    const mine = member ? receivedOffers(db, member.mem_id) : new Set<number>()
+    const mine = member ? receivedOffers(db, member.mem_id) : new Map<number, number>()
     const t = nowSeconds(now)
     const from = (fields.page - 1) * fields.offset
     return ok({
-      list: offers.slice(from, from + fields.offset).map((o) => offerData(o, mine.has(o.id), t)),
+      // A received coupon shows its own end; one still to receive, the end it would have.
+      list: offers.slice(from, from + fields.offset).map((o) => ({
+        ...offerData(o, mine.has(o.id), t),
+        end_time: mine.get(o.id) ?? t + o.valid_days * DAY,
+      })),
       count: offers.length,
       // The welfare-mall banner shows on every game's coupon list.
       show_vip: 1,
@@ -161,7 +165,7 @@ defineOperation('welfare', 'WelfareShop', {
   fields: { ...page, offset: int({ required: false, default: 10, min: 1, max: 100 }) },
   handler({ fields, db, member, now }) {
     const offers = listOffers(db, 'mall')
-    const mine = member ? receivedOffers(db, member.mem_id) : new Set<number>()
+    const mine = member ? receivedOffers(db, member.mem_id) : new Map<number, number>()
     const t = nowSeconds(now)
     const from = (fields.page - 1) * fields.offset
     const list: MallCoupon[] = offers.slice(from, from + fields.offset).map((o) => ({

@@ -1,5 +1,6 @@
 // Operations of the user API.
 import type { UserRecord } from '../../src/api/types'
+import { syncCouponCount } from '../db/coupons'
 import { changeIdentity, countIdCardAccounts, updateMember, type Member } from '../db/members'
 import { idCardHash, maskIdCard, maskRealName } from '../lib/identity'
 import { findUpload } from '../db/records'
@@ -67,7 +68,9 @@ export function userRecord(member: Member, origin: string, now: number): UserRec
 
 defineOperation('user', 'UserInfo', {
   auth: true,
-  handler: ({ member, origin, now }) => ok(userRecord(member, origin, now)),
+  // Coupons that ran out since the last change stop counting before the record goes out.
+  handler: ({ db, member, origin, now }) =>
+    ok(userRecord({ ...member, coupon_cnt: syncCouponCount(db, member.mem_id, now) }, origin, now)),
 })
 
 defineOperation('user', 'RoleAuth', {

@@ -193,3 +193,18 @@ describe('parallel claims through the app', () => {
     expect(findMemberById(t.app.db, memId)!.coupon_cnt).toBe(5)
   })
 })
+
+describe('the user record’s coupon count', () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await testApp()
+  })
+  afterAll(() => t.close())
+
+  it('stops counting a coupon once it has ended, without any other change', async () => {
+    const token = loginAs(t.app, 'player01')
+    expect((await call(t.app, 'user', 'UserInfo', {}, { token })).data.coupon_cnt).toBe(4)
+    t.app.db.prepare("UPDATE member_coupons SET end_time = 1000 WHERE source = 'vip' AND title = ''").run()
+    expect((await call(t.app, 'user', 'UserInfo', {}, { token })).data.coupon_cnt).toBe(3)
+  })
+})

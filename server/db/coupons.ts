@@ -146,12 +146,13 @@ export function holdsOffer(db: Db, memId: number, offerId: number): boolean {
   return !!stmt(db, 'SELECT 1 FROM member_coupons WHERE mem_id = ? AND offer_id = ?').get(memId, offerId)
 }
 
-/** The offers of `offerIds` that the member has received. */
-export function receivedOffers(db: Db, memId: number): Set<number> {
-  const rows = stmt(db, 'SELECT offer_id FROM member_coupons WHERE mem_id = ? AND offer_id IS NOT NULL').all(
-    memId,
-  ) as { offer_id: number }[]
-  return new Set(rows.map((r) => r.offer_id))
+/** The offers the member has received, with the end of the coupon each gave. */
+export function receivedOffers(db: Db, memId: number): Map<number, number> {
+  const rows = stmt(
+    db,
+    'SELECT offer_id, end_time FROM member_coupons WHERE mem_id = ? AND offer_id IS NOT NULL',
+  ).all(memId) as { offer_id: number; end_time: number }[]
+  return new Map(rows.map((r) => [r.offer_id, r.end_time]))
 }
 
 export type OfferRefusal = 'received' | 'sold_out' | 'missing'

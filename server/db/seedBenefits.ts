@@ -119,8 +119,14 @@ const GIFTS: [title: string, content: string, func: string][] = [
   ],
   ['每日礼包', '<p>体力药水×5、金币×50000、招募令×2</p>', '每个角色每日限兑换一次，在游戏内礼包中心兑换。'],
   ['VIP专属礼包', '<p>VIP经验×500、限定头像框×1、神兽碎片×30</p>', '在游戏内「福利大厅」输入兑换码领取。'],
-  ['节日礼包', '<p>节日时装(7天)×1、幸运符×10、&nbsp;钻石×300</p>', '在游戏主界面「活动」中使用礼包码兑换。'],
+  ['节日礼包', '<p>节日时装(7天)×1、幸运符×10、\u00a0钻石×300</p>', '在游戏主界面「活动」中使用礼包码兑换。'],
   ['公会礼包', '<p>公会贡献×1000、公会红包×3、高级藏宝图×5</p>', '加入公会后在公会界面的兑换处输入礼包码。'],
+  [
+    '开服冲级礼包',
+    '<p>经验药水×20、<b>橙色武器</b>×1、元宝×520</p>',
+    '创建角色后在「福利」-「兑换码」中输入礼包码。',
+  ],
+  ['周末狂欢礼包', '<p>双倍经验卡×2、金币×88888、宠物蛋×1</p>', '周末登录游戏，在活动面板输入礼包码领取。'],
 ]
 const RECHARGE_GIFTS: [title: string, content: string, condition: number][] = [
   ['首充豪华礼包', '<p>神装自选×1、元宝×2888、专属称号「一掷千金」</p>', 6],
@@ -139,7 +145,7 @@ export interface GameBenefitCounts {
 export function sampleBenefitCounts(gameId: number): GameBenefitCounts {
   if (BARE_GAMES.has(gameId)) return { coupons: 0, gifts: 0 }
   const random = mulberry32(gameId * 104729)
-  return { coupons: 1 + Math.floor(random() * 5), gifts: 2 + Math.floor(random() * 6) }
+  return { coupons: 1 + Math.floor(random() * 5), gifts: 2 + Math.floor(random() * 5) }
 }
 
 /** The code pool of a gift: deterministic codes, unique across all gifts (the gift id is in them). */

@@ -17,6 +17,7 @@ import { hashPassword } from '../lib/password'
 import { markTaskReached } from '../db/trialTasks'
 import { dayNumber } from '../lib/day'
 import { questionOfDay } from '../db/welfare'
+import { changePoints, pointsLedger } from '../db/points'
 
 const APP_INIT_KEYS = ['popupads', 'share_data', 'up_info'] as const
 
@@ -59,6 +60,13 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
     return { code: 200, msg: '', data: null }
   })
 
+  // An account's points ledger, the latest change first.
+  app.get<{ Querystring: { username?: string } }>('/__test/points', (req) => {
+    const member = findMemberByUsername(db, String(req.query.username ?? ''))
+    if (!member) return { code: 4100, msg: '账号不存在', data: null }
+    return { code: 200, msg: '', data: pointsLedger(db, member.mem_id, { page: 1, offset: 100 }) }
+  })
+
   // The review of a real-name submission (IDENTIFY_MODE=review). Body: `username`, `decision`
   // "approve" (verified) or "reject" (not verified, the submission forgotten).
   app.post<{ Body: { username?: string; decision?: string } }>('/__test/identify', (req) => {
@@ -86,9 +94,17 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
   })
 
   // A fresh account of its own for a journey, so journeys that change an account never share one.
-  // Body: `username` and `password` (both optional), `mobile`, `has_identify` (1, 2 or 3), `nickname`.
+  // Body: `username` and `password` (both optional), `mobile`, `has_identify` (1, 2 or 3), `nickname`,
+  // `points` (a starting balance, written to the ledger like any other change).
   app.post<{
-    Body: { username?: string; password?: string; mobile?: string; has_identify?: number; nickname?: string }
+    Body: {
+      username?: string
+      password?: string
+      mobile?: string
+      has_identify?: number
+      nickname?: string
+      points?: number
+    }
   }>('/__test/account', async (req) => {
     const body = req.body ?? {}
     if (body.username && findMemberByUsername(db, body.username))
@@ -103,6 +119,9 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
     })
     const identify = body.has_identify === 2 || body.has_identify === 3 ? body.has_identify : 1
     updateMember(db, member.mem_id, { has_identify: identify, nickname: body.nickname ?? '' })
+    const points = Number(body.points ?? 0)
+    if (Number.isSafeInteger(points) && points > 0)
+      changePoints(db, member.mem_id, points, 'test', '测试积分', Date.now())
     return {
       code: 200,
       msg: '',

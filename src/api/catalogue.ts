@@ -6,22 +6,6 @@
 // its group.
 
 import type {
-  CouponAreaGame,
-  GameCouponPage,
-  GiftAddData,
-  GiftData,
-  GiftDetailData,
-  GiftGame,
-  MallCoupon,
-  NewGameData,
-  Page,
-  RebateGame,
-  TrialTask,
-  UserCouponPage,
-} from './benefitsTypes'
-import type { HelpEntry, HelpListData } from './helpTypes'
-import type { NewbieListData, QuestionAnswerData, QuestionData, WelfareIndexData } from './welfareTypes'
-import type {
   AvatarRequest,
   BindPhoneAnswer,
   BindPhoneRequest,
@@ -62,6 +46,22 @@ import type { GameItem } from './gameTypes'
 import type { AppInitData, BenefitCoupon, HomeData, HomeRequest } from './homeTypes'
 import type { ListPage, PageRequest, UserRecord } from './types'
 import type { MyGameAnswer, MyGameRequest } from './userCentreTypes'
+import type {
+  CouponAreaGame,
+  GameCouponPage,
+  GiftAddData,
+  GiftData,
+  GiftDetailData,
+  GiftGame,
+  MallCoupon,
+  NewGameData,
+  Page,
+  RebateGame,
+  TrialTask,
+  UserCouponPage,
+} from './benefitsTypes'
+import type { HelpEntry, HelpListData } from './helpTypes'
+import type { NewbieListData, QuestionAnswerData, QuestionData, WelfareIndexData } from './welfareTypes'
 
 export type ApiGroup = 'game' | 'home' | 'login' | 'welfare' | 'user' | 'common' | 'trade'
 
