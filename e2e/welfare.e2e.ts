@@ -153,17 +153,20 @@ test('the invite page draws the player’s invite link as a QR code that reads b
   await expect(share.locator('.share__qr-logo')).toBeVisible()
   await shot(page, 'invite')
 
-  const { width, height, data } = await elementPixels(
-    page,
-    '.pi-page[data-page="pages/Welfare/Share"] [data-testid=invite-qr]',
-  )
-  const decoded = jsQR(Uint8ClampedArray.from(data), width, height)
-  expect(decoded?.data).toBe(`${baseURL}/?invite=${encodeURIComponent(inviteCode(me.mem_id))}`)
+  const expected = `${baseURL}/?invite=${encodeURIComponent(inviteCode(me.mem_id))}`
+  const qr = '.pi-page[data-page="pages/Welfare/Share"] [data-testid=invite-qr]'
+  let link = ''
+  await expect
+    .poll(async () => {
+      const { width, height, data } = await elementPixels(page, qr)
+      return (link = jsQR(Uint8ClampedArray.from(data), width, height)?.data ?? '')
+    })
+    .toBe(expected)
 
   await share.getByTestId('invite').click()
   await page.getByText('复制链接').click()
   const copied = await page.evaluate(() => window.__sim!.log().filter((e) => e.kind === 'copied'))
-  expect(JSON.stringify(copied)).toContain(decoded!.data)
+  expect(JSON.stringify(copied)).toContain(link)
 })
 
 test('the phone task completes once a phone is bound, and pays its points once', async ({ page }) => {
@@ -212,6 +215,8 @@ test('the phone task completes once a phone is bound, and pays its points once',
   const tab = pageFrame(page, 'pages/Tabbar/Welfare/index')
   await expect(tab.getByTestId('integral')).toHaveText('100')
   await expect(tab.getByTestId('today-integral')).toHaveText('100')
+  // Today's question is still open.
+  await expect(tab.getByTestId('quiz-badge')).toHaveText('未领取')
 })
 
 test.describe('customer service from the help centre', () => {

@@ -196,6 +196,9 @@ describe('NewbieList', () => {
     await tasks(token)
     const ledger = pointsLedger(t.app.db, memId, { page: 1, offset: 10 }).list
     expect(ledger.map((r) => [r.kind, r.delta])).toEqual([['newbie', 100]])
+    // Many looks at once still pay once.
+    await Promise.all(Array.from({ length: 8 }, () => tasks(token)))
+    expect(pointsLedger(t.app.db, memId, { page: 1, offset: 10 }).list).toHaveLength(1)
     // Unbinding later does not take the task back.
     updateMember(t.app.db, memId, { mobile: '' })
     expect((await flags(token)).bind_mobile).toBe(2)
@@ -287,4 +290,25 @@ describe("one account's clock", () => {
       { mem_id: other.memId, day },
     ])
   })
+})
+
+describe('the sample accounts', () => {
+  it.each([['player01'], ['player03'], ['player04']])(
+    '%s was paid for its done tasks when they were done, not on the first look',
+    async (username) => {
+      const member = t.app.db
+        .prepare('SELECT mem_id, my_integral FROM members WHERE username = ?')
+        .get(username) as {
+        mem_id: number
+        my_integral: number
+      }
+      const body = await call(t.app, 'welfare', 'WelfareIndex', {}, { token: loginAs(t.app, username) })
+      expect(body.data.integral).toBe(member.my_integral)
+      expect(
+        pointsLedger(t.app.db, member.mem_id, { page: 1, offset: 50 }).list.filter((r) =>
+          r.title.startsWith('新手任务：'),
+        ),
+      ).toEqual([])
+    },
+  )
 })

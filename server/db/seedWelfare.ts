@@ -1,5 +1,6 @@
 // Sample data of the welfare centre: the newbie tasks, the quiz's question bank and a few past
-// answers of player01 (right on the last two days, so today's right answer is worth 30).
+// answers of player01 (right on the last two days, so today's right answer is worth 30), and the
+// newbie tasks the sample accounts have done, as paid.
 import { dayNumber } from '../lib/day'
 import { stmt, type Db } from './index'
 import { findMemberByUsername } from './members'
@@ -36,6 +37,26 @@ export function seedWelfare(db: Db, nowMs: number): void {
     'INSERT INTO quiz_questions (question, answer_a, answer_b, answer_c, answer_d, right_answer) VALUES (?, ?, ?, ?, ?, ?)',
   )
   for (const q of QUESTIONS) question.run(...q)
+
+  // The sample players did the tasks their accounts show long ago, and were paid then (their
+  // balances include it), so nothing is paid again on their first look.
+  const paid = stmt(
+    db,
+    'INSERT INTO newbie_rewards (mem_id, ia_code, integral, created_at) VALUES (?, ?, ?, ?)',
+  )
+  const done: Record<string, string[]> = {
+    player01: ['bind_mobile', 'identify_real', 'pay_vip_card', 'first_game'],
+    player03: ['bind_mobile', 'first_game'],
+    player04: ['bind_mobile', 'first_game'],
+  }
+  for (const [username, codes] of Object.entries(done)) {
+    const member = findMemberByUsername(db, username)
+    if (!member) continue
+    for (const code of codes) {
+      const integral = TASKS.find(([c]) => c === code)![2]
+      paid.run(member.mem_id, code, integral, member.created_at + 24 * 3600)
+    }
+  }
 
   const player = findMemberByUsername(db, 'player01')
   if (!player) return

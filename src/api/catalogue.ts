@@ -47,19 +47,6 @@ import type { AppInitData, BenefitCoupon, HomeData, HomeRequest } from './homeTy
 import type { ListPage, PageRequest, UserRecord } from './types'
 import type { MyGameAnswer, MyGameRequest } from './userCentreTypes'
 import type {
-  AmountData,
-  CollectListData,
-  CommentsAddReq,
-  GetAmountReq,
-  RebateAddReq,
-  RebateRecordData,
-  RebateRecordReq,
-  RolesInfoData,
-  RolesInfoReq,
-  SubAccountRecord,
-  SubListReq,
-} from './rebateTypes'
-import type {
   CouponAreaGame,
   CouponData,
   GameCouponPage,
@@ -74,6 +61,21 @@ import type {
   TrialTask,
   UserCouponPage,
 } from './benefitsTypes'
+import type { HelpEntry, HelpListData } from './helpTypes'
+import type { NewbieListData, QuestionAnswerData, QuestionData, WelfareIndexData } from './welfareTypes'
+import type {
+  AmountData,
+  CollectListData,
+  CommentsAddReq,
+  GetAmountReq,
+  RebateAddReq,
+  RebateRecordData,
+  RebateRecordReq,
+  RolesInfoData,
+  RolesInfoReq,
+  SubAccountRecord,
+  SubListReq,
+} from './rebateTypes'
 import type {
   ExchangeAnswer,
   IntegralItem,
@@ -86,10 +88,6 @@ import type {
   VipDetailData,
   VipIndexData,
 } from './walletTypes'
-
-type Paging = { page: number; offset: number }
-import type { HelpEntry, HelpListData } from './helpTypes'
-import type { NewbieListData, QuestionAnswerData, QuestionData, WelfareIndexData } from './welfareTypes'
 import type { FeedBackFields, WebClipData } from './miscTypes'
 import type {
   BuyAnswer,
@@ -103,6 +101,8 @@ import type {
   SellListData,
   TradeRecord,
 } from './tradeTypes'
+
+type Paging = { page: number; offset: number }
 
 export type ApiGroup = 'game' | 'home' | 'login' | 'welfare' | 'user' | 'common' | 'trade'
 
