@@ -4,6 +4,7 @@
 // player's first paid recharge in a game).
 import { stmt, type Db } from './index'
 import { findMemberById } from './members'
+import { addMessage } from './messages'
 import { onOrderPaid, orderPayload, registerSettler, type Order } from './orders'
 import { addGrowth, DAY, GROWTH, issueCardCoupon } from './vip'
 import { changeVorn } from './wallet'
@@ -61,11 +62,27 @@ export function registerWalletKinds(): void {
       !changeVorn(db, order.mem_id, order.game_id, order.gm_cnt, 'recharge', `充值${order.gm_cnt}Vorn`, now)
     )
       throw new Error(`order ${order.order_id}: Vorn not credited`)
+    addMessage(
+      db,
+      order.mem_id,
+      '充值到账通知',
+      `<p>您的订单${order.order_no}已支付成功，<b>${order.gm_cnt}Vorn</b>已到账。</p>`,
+      now,
+      '/static/images/logo.png',
+    )
   })
   registerSettler(CARD_KIND, (db, order, now) => {
     const { days } = orderPayload<CardPayload>(order)
     extendCard(db, order.mem_id, days, now)
     issueCardCoupon(db, order.mem_id, now)
+    addMessage(
+      db,
+      order.mem_id,
+      '月卡开通成功',
+      `<p>月卡已延长${days}天，有效期内每天可领取一张满6元减6元的优惠券。</p>`,
+      now,
+      '/static/images/logo.png',
+    )
   })
   onOrderPaid((db: Db, order: Order) => {
     let points = Math.floor(order.real_cents / 100) * GROWTH.perYuan

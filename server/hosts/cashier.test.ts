@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findMemberByUsername } from '../db/members'
+import { listMessages } from '../db/messages'
 import { createOrder, findOrder, registerSettler, type Order } from '../db/orders'
 import { VORN_KIND } from '../db/walletOrders'
 import { listVornRecords, vornBalance } from '../db/wallet'
@@ -97,7 +98,8 @@ describe('settling through the cashier', () => {
     expect(changed.filter(Boolean)).toHaveLength(1)
     expect(vornBalance(t.app.db, memId, GAME)).toBe(10)
     expect(listVornRecords(t.app.db, memId, 1, 50)).toHaveLength(1)
-    expect(findMemberByUsername(t.app.db, 'player04')!.gm_cnt).toBe(10)
+    expect(findMemberByUsername(t.app.db, 'player04')!).toMatchObject({ gm_cnt: 10, msg_cnt: 1 })
+    expect(listMessages(t.app.db, memId, 1, 10).map((m) => m.title)).toEqual(['充值到账通知'])
   })
 
   it('credits nothing when pay, fail and cancel race, whichever comes first wins', async () => {
