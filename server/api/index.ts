@@ -15,5 +15,7 @@ import './userCentre'
 import './gifts'
 import './coupons'
 import './promo'
+// The wallet: VIP, monthly card, Vorn, records and messages (user, welfare and game API).
+import './wallet'
 // The help centre's content (user API).
 import './help'

@@ -254,7 +254,81 @@ export const migrations: string[] = [
     PRIMARY KEY (mem_id, task_id)
   );
   `,
-  // 5: welfare: newbie tasks and their one-off rewards, the daily quiz's questions and answers
+  // 5: Vorn wallets and their records, orders of the cashier, messages, growth points
+  `
+  -- Vorn a player holds in one game; members.gm_cnt is kept as the sum over the player's games
+  CREATE TABLE vorn_wallets (
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    game_id INTEGER NOT NULL,
+    balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+    PRIMARY KEY (mem_id, game_id)
+  );
+
+  -- one row per change of a wallet, with the balance after it
+  CREATE TABLE vorn_records (
+    id INTEGER PRIMARY KEY,
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    game_id INTEGER NOT NULL,
+    delta INTEGER NOT NULL,
+    balance INTEGER NOT NULL,
+    -- recharge, transfer_out, transfer_in, exchange, reward, ...
+    kind TEXT NOT NULL,
+    title TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX vorn_records_mem ON vorn_records (mem_id, id DESC);
+
+  CREATE TABLE orders (
+    order_id INTEGER PRIMARY KEY,
+    -- the order number players see and copy
+    order_no TEXT NOT NULL UNIQUE,
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    -- vorn (a Vorn recharge), vip_card, or a kind another module registered (a trade purchase)
+    kind TEXT NOT NULL,
+    game_id INTEGER NOT NULL DEFAULT 0,
+    title TEXT NOT NULL DEFAULT '',
+    -- price before the coupon, the coupon's part and what is left to pay, all in cents
+    amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
+    coupon_id INTEGER,
+    coupon_cents INTEGER NOT NULL DEFAULT 0 CHECK (coupon_cents >= 0),
+    real_cents INTEGER NOT NULL CHECK (real_cents >= 0),
+    -- Vorn the order credits (recharges), 0 for other kinds
+    gm_cnt INTEGER NOT NULL DEFAULT 0 CHECK (gm_cnt >= 0),
+    payway TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT 'unpaid' CHECK (status IN ('unpaid', 'paid', 'cancelled', 'failed')),
+    -- the secret that leads to the order's cashier page
+    token TEXT NOT NULL UNIQUE,
+    -- what the kind's settlement needs (JSON)
+    payload TEXT NOT NULL DEFAULT '{}',
+    created_at INTEGER NOT NULL,
+    completed_at INTEGER
+  );
+  CREATE INDEX orders_mem ON orders (mem_id, kind, order_id DESC);
+
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    -- rich text (HTML)
+    content TEXT NOT NULL,
+    view_url TEXT NOT NULL DEFAULT '',
+    -- 1 unread, 2 read; members.msg_cnt is the count of unread rows
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX messages_mem ON messages (mem_id, id DESC);
+
+  -- growth points (成长值) that decide the VIP level
+  ALTER TABLE members ADD COLUMN exp INTEGER NOT NULL DEFAULT 0;
+  -- the day (seconds at its local midnight) of the monthly card's last daily coupon, 0: none yet
+  ALTER TABLE members ADD COLUMN card_coupon_day INTEGER NOT NULL DEFAULT 0;
+  `,
+  // 6: the member-day reward's month
+  `
+  -- the month (year * 100 + month) whose member-day coupon the player claimed, 0: none yet
+  ALTER TABLE members ADD COLUMN member_day_month INTEGER NOT NULL DEFAULT 0;
+  `,
+  // 7: welfare: newbie tasks and their one-off rewards, the daily quiz's questions and answers
   `
   CREATE TABLE newbie_tasks (
     id INTEGER PRIMARY KEY,

@@ -8,6 +8,7 @@ import { nowSeconds, type Db } from './index'
 import { insertMember, type NewMember } from './members'
 import { upsertPackage } from './packages'
 import { seedBenefits } from './seedBenefits'
+import { seedWallet } from './seedWallet'
 import { seedWelfare } from './seedWelfare'
 
 const DAY = 24 * 3600
@@ -135,6 +136,7 @@ export function seed(db: Db, nowMs: number, idKey: string): void {
     seedAppSettings(db)
     seedPackages(db)
     seedBenefits(db, now)
+    seedWallet(db, nowMs)
     seedWelfare(db, nowMs)
   })()
 }

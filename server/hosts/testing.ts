@@ -9,6 +9,7 @@ import { listCrashReports } from '../db/records'
 import { findPackage, upsertPackage } from '../db/packages'
 import { ensureGames } from '../db/games'
 import { watchPackageRequests } from './packages'
+import { registerWalletTestRoutes } from './testingWallet'
 import { createSession } from '../api/session'
 import { APP_INIT_DEFAULTS, deviceSettingKey } from '../api/common'
 import { openAccount } from '../api/account'
@@ -22,6 +23,7 @@ import { changePoints, pointsLedger } from '../db/points'
 const APP_INIT_KEYS = ['popupads', 'share_data', 'up_info'] as const
 
 export function registerTestRoutes(app: FastifyInstance, db: Db): void {
+  registerWalletTestRoutes(app, db)
   const currentSettings = () =>
     Object.fromEntries(APP_INIT_KEYS.map((key) => [key, getSetting(db, key, APP_INIT_DEFAULTS[key])]))
 

@@ -62,6 +62,20 @@ import type {
 } from './benefitsTypes'
 import type { HelpEntry, HelpListData } from './helpTypes'
 import type { NewbieListData, QuestionAnswerData, QuestionData, WelfareIndexData } from './welfareTypes'
+import type {
+  ExchangeAnswer,
+  IntegralItem,
+  KGoldGameListData,
+  KGoldIndexData,
+  MessageItem,
+  OrderItem,
+  PayAnswer,
+  TransferAnswer,
+  VipDetailData,
+  VipIndexData,
+} from './walletTypes'
+
+type Paging = { page: number; offset: number }
 
 export type ApiGroup = 'game' | 'home' | 'login' | 'welfare' | 'user' | 'common' | 'trade'
 
@@ -109,8 +123,8 @@ export const catalogue = {
     CouponList: typed<{ game_id: number; page: number; offset: number }, GameCouponPage>()('/game/coupon'),
     SpecialArea: typed<{ page: number; offset: number }, Page<CouponAreaGame>>()('/coupon/game_list'),
     Collection: typed<CollectionRequest, CollectionAnswer>()('/game/collection'),
-    KGoldRecord: post('/gm/recharge/record'),
-    OrderRecord: post('/pay/order/list'),
+    KGoldRecord: typed<Paging, ListPage<OrderItem>>()('/gm/recharge/record'),
+    OrderRecord: typed<Paging, ListPage<OrderItem>>()('/pay/order/list'),
     RebateRecord: post('/user/rebate/rlist'),
     SubList: post('/user/rebate/sub'),
     RolesInfo: post('/user/rebate/roles_info'),
@@ -144,8 +158,8 @@ export const catalogue = {
     TakeReceive: typed<{ task_id: number }>()('/task/reward'),
     NewbieList: typed<{ page: number; offset: number }, NewbieListData>()('/newbie/list'),
     SetDiyIhh: typed<{ diyIhh: string }, null>()('/task/set_diy_ihh'),
-    VipIndex: post('/vip/index'),
-    VipPay: post('/vip/pay'),
+    VipIndex: typed<Record<never, never>, VipIndexData>()('/vip/index'),
+    VipPay: typed<{ vip_id: number; payway: string }, PayAnswer>()('/vip/pay'),
     CouponGameList: post('/coupon/game_status'),
     QuestionList: typed<Record<never, never>, QuestionData>()('/question/index'),
     QuestionAnswer: typed<{ answer: number }, QuestionAnswerData>()('/question/answer'),
@@ -167,22 +181,29 @@ export const catalogue = {
     AvailableList: post('/coupon/availableList'),
     ReceiveList: post('/coupon/receiveList'),
     Receive: typed<{ coupon_id: number }>()('/user/coupon/receive'),
-    IntegralRecord: post('/user/gold/record'),
-    MsgList: post('/msg/list'),
-    KGoldIndex: post('/gm/pay'),
-    KGoldRecharge: post('/gm/pay/post'),
-    KGoldTransfer: post('/gm/transfer'),
-    KGoldExchange: post('/gm/exchange'),
-    KGoldGameList: post('/gm/game/list'),
+    IntegralRecord: typed<Paging & { itg_type: number }, ListPage<IntegralItem>>()('/user/gold/record'),
+    MsgList: typed<Paging & { mark_read: number }, ListPage<MessageItem>>()('/msg/list'),
+    KGoldIndex: typed<{ game_id: number }, KGoldIndexData>()('/gm/pay'),
+    KGoldRecharge: typed<
+      { game_id: number; amount: number; coupon_id: number | ''; payway: string },
+      PayAnswer
+    >()('/gm/pay/post'),
+    KGoldTransfer: typed<{ game_id: number; to_game_id: number; amount: number }, TransferAnswer>()(
+      '/gm/transfer',
+    ),
+    KGoldExchange: typed<{ game_id: number; amount: number }, ExchangeAnswer>()('/gm/exchange'),
+    KGoldGameList: typed<Paging & { mark_read?: number; keywords?: string }, KGoldGameListData>()(
+      '/gm/game/list',
+    ),
     CollectList: post('/game/collection_list'),
     GiftList: typed<{ page: number; offset: number }, Page<GiftGame>>()('/user/gift/list'),
     MyGame: typed<MyGameRequest, MyGameAnswer>()('/game/my/list'),
     MyComments: typed<CommentsRequest, CommentPage>()('/comments/list'),
     Benefits: typed<PageRequest, Required<ListPage<BenefitCoupon>>>()('/benefits/index'),
     BenefitsReceive: typed()('/benefits/receive'),
-    LevelUp: post('/mem_level/upgrade_claim'),
-    VipMonthly: post('/mem_level/monthly_claim'),
-    VipDetail: post('/mem_level/detail'),
+    LevelUp: typed<{ game_id: number; mem_level: number }>()('/mem_level/upgrade_claim'),
+    VipMonthly: typed()('/mem_level/monthly_claim'),
+    VipDetail: typed<Record<never, never>, VipDetailData>()('/mem_level/detail'),
   },
   common: {
     AppInit: typed<Record<never, never>, AppInitData>()('/app/appinit'),
