@@ -17,5 +17,7 @@ import './coupons'
 import './promo'
 // The wallet: VIP, monthly card, Vorn, records and messages (user, welfare and game API).
 import './wallet'
+// Reviews, rebate applications and the collection list.
+import './rebate'
 // The help centre's content (user API).
 import './help'

@@ -328,7 +328,80 @@ export const migrations: string[] = [
   -- the month (year * 100 + month) whose member-day coupon the player claimed, 0: none yet
   ALTER TABLE members ADD COLUMN member_day_month INTEGER NOT NULL DEFAULT 0;
   `,
-  // 7: welfare: newbie tasks and their one-off rewards, the daily quiz's questions and answers
+  // 7: game sub-accounts (小号) of the players, their roles and recharges by day; rebate applications
+  `
+  CREATE TABLE sub_accounts (
+    id INTEGER PRIMARY KEY,
+    -- the owner; a sale hands the sub-account to its buyer
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    game_id INTEGER NOT NULL,
+    nickname TEXT NOT NULL,
+    -- everything really recharged on it, cents (the sum of its recharge rows)
+    recharge_cents INTEGER NOT NULL DEFAULT 0 CHECK (recharge_cents >= 0),
+    -- 1 in use, 2 recycled (handed back to the platform for good)
+    state INTEGER NOT NULL DEFAULT 1 CHECK (state IN (1, 2)),
+    -- 1 while it is listed for sale or held by a sale in progress: it cannot be recycled or sold again
+    frozen INTEGER NOT NULL DEFAULT 0 CHECK (frozen IN (0, 1)),
+    created_at INTEGER NOT NULL,
+    last_login_at INTEGER NOT NULL,
+    recycled_at INTEGER
+  );
+  CREATE INDEX sub_accounts_owner ON sub_accounts (mem_id, game_id, id);
+
+  CREATE TABLE sub_roles (
+    id INTEGER PRIMARY KEY,
+    sub_id INTEGER NOT NULL REFERENCES sub_accounts (id) ON DELETE CASCADE,
+    game_id INTEGER NOT NULL,
+    -- the game's own ids of the role and its server, as the game reports them
+    role_id TEXT NOT NULL,
+    role_name TEXT NOT NULL,
+    server_id TEXT NOT NULL,
+    server_name TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (game_id, server_id, role_id)
+  );
+  CREATE INDEX sub_roles_sub ON sub_roles (sub_id, id);
+
+  CREATE TABLE sub_recharges (
+    id INTEGER PRIMARY KEY,
+    role_ref INTEGER NOT NULL REFERENCES sub_roles (id) ON DELETE CASCADE,
+    -- the local calendar day of the recharge as yyyymmdd
+    day INTEGER NOT NULL,
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX sub_recharges_role_day ON sub_recharges (role_ref, day);
+
+  CREATE TABLE rebate_applications (
+    id INTEGER PRIMARY KEY,
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    game_id INTEGER NOT NULL,
+    -- the activity applied for (its news_id)
+    activity_id INTEGER NOT NULL,
+    activity_title TEXT NOT NULL,
+    sub_id INTEGER NOT NULL REFERENCES sub_accounts (id),
+    role_ref INTEGER NOT NULL REFERENCES sub_roles (id),
+    server_name TEXT NOT NULL,
+    role_name TEXT NOT NULL,
+    start_day INTEGER NOT NULL,
+    end_day INTEGER NOT NULL,
+    -- recharged on the role over the period, counted by the platform when the application came in
+    amount_cents INTEGER NOT NULL,
+    -- the player's remark
+    note TEXT NOT NULL DEFAULT '',
+    -- 1 waiting for the platform, 2 waiting for the game's maker, 3 granted, 4 rejected
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3, 4)),
+    -- the platform's answer: a rejection's reason, or "gift:..." / "view:..." for a grant
+    remark TEXT NOT NULL DEFAULT '',
+    -- the local calendar day of filing as yyyymmdd: one application per activity and player a day
+    apply_day INTEGER NOT NULL,
+    apply_time INTEGER NOT NULL,
+    decided_at INTEGER,
+    UNIQUE (mem_id, activity_id, apply_day)
+  );
+  CREATE INDEX rebate_applications_mem ON rebate_applications (mem_id, status, apply_time DESC, id DESC);
+  `,
+  // 8: welfare: newbie tasks and their one-off rewards, the daily quiz's questions and answers
   `
   CREATE TABLE newbie_tasks (
     id INTEGER PRIMARY KEY,

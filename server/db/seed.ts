@@ -9,6 +9,7 @@ import { insertMember, type NewMember } from './members'
 import { upsertPackage } from './packages'
 import { seedBenefits } from './seedBenefits'
 import { seedWallet } from './seedWallet'
+import { seedSubAccounts } from './seedSubAccounts'
 import { seedWelfare } from './seedWelfare'
 
 const DAY = 24 * 3600
@@ -137,6 +138,7 @@ export function seed(db: Db, nowMs: number, idKey: string): void {
     seedPackages(db)
     seedBenefits(db, now)
     seedWallet(db, nowMs)
+    seedSubAccounts(db, now)
     seedWelfare(db, nowMs)
   })()
 }
