@@ -240,7 +240,7 @@ test.describe('customer service from the help centre', () => {
     await expect(chat.locator('[data-ysf=chat]')).toContainText(me.username)
     await expect(chat.locator('.ysf-bubble').first()).toContainText(`您好，${me.username}`)
     await chat.locator('.ysf-input').fill('充值没有到账')
-    await chat.getByRole('button', { name: '发送' }).click()
+    await chat.locator('.ysf-input').press('Enter')
     await expect(chat.locator('.ysf-bubble')).toHaveCount(3)
     await shot(page, 'customer-service')
   })

@@ -205,6 +205,33 @@ describe('NewbieList', () => {
   })
 })
 
+describe('the monthly card task', () => {
+  it('is paid when the cashier settles the card, once', async () => {
+    const { token, memId } = player()
+    const index = await call(t.app, 'welfare', 'VipIndex', {}, { token })
+    const order = await call(
+      t.app,
+      'welfare',
+      'VipPay',
+      { vip_id: index.data.list[0].id, payway: 'alipay' },
+      { token },
+    )
+    const orderToken = decodeURIComponent(String(order.data.token).split('/cashier/').pop()!)
+    const pay = () =>
+      t.app.inject({
+        method: 'POST',
+        url: `/cashier/${orderToken}/pay`,
+        headers: { accept: 'application/json' },
+      })
+    await pay()
+    await pay()
+    const rows = pointsLedger(t.app.db, memId, { page: 1, offset: 10 }).list.filter((r) =>
+      r.title.includes('月卡'),
+    )
+    expect(rows.map((r) => r.delta)).toEqual([200])
+  })
+})
+
 describe('SetDiyIhh', () => {
   it.each([
     ['a wrong code', '123456', Texts.WRONG_CODE],

@@ -18,6 +18,8 @@ import {
   streakToday,
   todayIncome,
 } from '../db/welfare'
+import { findMemberById } from '../db/members'
+import { onOrderPaid } from '../db/orders'
 import { pointsBalance } from '../db/points'
 import { ok, refuse } from './envelope'
 import { int, str } from './fields'
@@ -32,6 +34,13 @@ export const Texts = {
   TOO_MANY_CODES: '验证码错误次数过多，请明天再试',
   NO_TASK: '该任务暂未开放',
 } as const
+
+// A paid order (the monthly card) may finish a newbie task: its points go with the settlement, in
+// the same transaction, rather than on the player's next look at the tasks.
+onOrderPaid((db, order, now) => {
+  const member = findMemberById(db, order.mem_id)
+  if (member) settleNewbieTasks(db, member, now)
+})
 
 /** How many days before today the quiz reports; the page shows all but the oldest. */
 const HISTORY_DAYS = 7

@@ -47,6 +47,19 @@ import type { AppInitData, BenefitCoupon, HomeData, HomeRequest } from './homeTy
 import type { ListPage, PageRequest, UserRecord } from './types'
 import type { MyGameAnswer, MyGameRequest } from './userCentreTypes'
 import type {
+  AmountData,
+  CollectListData,
+  CommentsAddReq,
+  GetAmountReq,
+  RebateAddReq,
+  RebateRecordData,
+  RebateRecordReq,
+  RolesInfoData,
+  RolesInfoReq,
+  SubAccountRecord,
+  SubListReq,
+} from './rebateTypes'
+import type {
   CouponAreaGame,
   CouponData,
   GameCouponPage,
@@ -64,19 +77,6 @@ import type {
 import type { HelpEntry, HelpListData } from './helpTypes'
 import type { NewbieListData, QuestionAnswerData, QuestionData, WelfareIndexData } from './welfareTypes'
 import type {
-  AmountData,
-  CollectListData,
-  CommentsAddReq,
-  GetAmountReq,
-  RebateAddReq,
-  RebateRecordData,
-  RebateRecordReq,
-  RolesInfoData,
-  RolesInfoReq,
-  SubAccountRecord,
-  SubListReq,
-} from './rebateTypes'
-import type {
   ExchangeAnswer,
   IntegralItem,
   KGoldGameListData,
@@ -88,6 +88,8 @@ import type {
   VipDetailData,
   VipIndexData,
 } from './walletTypes'
+
+type Paging = { page: number; offset: number }
 import type { FeedBackFields, WebClipData } from './miscTypes'
 import type {
   BuyAnswer,
@@ -101,8 +103,6 @@ import type {
   SellListData,
   TradeRecord,
 } from './tradeTypes'
-
-type Paging = { page: number; offset: number }
 
 export type ApiGroup = 'game' | 'home' | 'login' | 'welfare' | 'user' | 'common' | 'trade'
 

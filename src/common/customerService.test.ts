@@ -19,6 +19,12 @@ describe('customerServiceUrl', () => {
     ['no member id', { mem_id: 0, username: 'x', y_mobile: '' }, 'uid=dev-42&username=x&mobile=&from=APP'],
     ['an empty record', {}, 'uid=dev-42&from=APP'],
     ['no record at all', '', 'uid=dev-42&from=APP'],
+    ['no record (null)', null, 'uid=dev-42&from=APP'],
+    [
+      'a record with an empty phone',
+      { mem_id: 7, username: 'p', y_mobile: '' },
+      'uid=7&username=p&mobile=&from=APP',
+    ],
   ] as const)('with %s', (_, info, expected) => {
     const url = customerServiceUrl(info as never, 'dev-42', BASE)
     expect(url.startsWith(`${BASE}/hybrid/html/qiyu?`)).toBe(true)
