@@ -69,7 +69,7 @@ test('a gift: claim it from the game’s gifts, its code shows and copies, and �
   await expect(sheet.locator('[data-test="gift-code"]')).toHaveText(code)
   await sheet.locator('.ui-gift__btn', { hasText: '复制' }).click()
   await expect.poll(() => copied(page)).toBe(2)
-  await sheet.locator('.ui-gift__close').click()
+  await sheet.locator('.pi-sheet-head__close').click()
 
   await frame.locator('[data-test="my-gifts"]').click()
   const mine = pageFrame(page, MY_GIFT)

@@ -31,7 +31,7 @@ const open = (list: CouponRecord[]) => mount(uiCoupon, { props: { value: true, l
 describe('uiCoupon', () => {
   it('lists the coupons in the use form with a tick on the checked one', () => {
     const w = open([coupon(1), coupon(2, { isChecked: true }), coupon(3, { isAvailable: false })])
-    expect(w.find('.ui-coupon__title').text()).toBe('我的卡券')
+    expect(w.find('.pi-sheet-head__title').text()).toBe('我的卡券')
     expect(w.findAll('.ui-coupon__tick').map((t) => t.attributes('alt'))).toEqual(['未选', '已选', '未选'])
     expect(w.findAll('.coupon-item.is-use')).toHaveLength(3)
     expect(w.findAll('.coupon-item')[2].classes()).toContain('is-grey')
@@ -59,7 +59,7 @@ describe('uiCoupon', () => {
 
   it('the close control closes it without choosing', async () => {
     const w = open([coupon(1)])
-    await w.find('.ui-coupon__close').trigger('click')
+    await w.find('.pi-sheet-head__close').trigger('click')
     expect(w.emitted('update:value')).toEqual([[false]])
     expect(w.emitted('onSelect')).toBeUndefined()
   })

@@ -1,0 +1,1 @@
+export { default as piSheetHead } from './piSheetHead.vue'
