@@ -5,6 +5,7 @@ import {
   autoChooseCoupon,
   digitsOnly,
   handOff,
+  keepDigits,
   orderAmount,
   orderStatusText,
   payPriceCents,
@@ -130,4 +131,14 @@ describe('record texts', () => {
   })
 
   it('keeps only digits', () => expect(digitsOnly('1a2')).toBe('12'))
+
+  it.each([
+    ['1a2', '12'],
+    ['120', '120'],
+    ['abc', ''],
+  ])('leaves the typed field "%s" showing "%s"', (typed, digits) => {
+    const field = { value: typed } as HTMLInputElement
+    expect(keepDigits(field)).toBe(digits)
+    expect(field.value).toBe(digits)
+  })
 })

@@ -10,6 +10,13 @@ export function digitsOnly(text: unknown): string {
   return String(text ?? '').replace(/\D+/g, '')
 }
 
+/** The digits of an amount being typed; the field itself is left showing only them. */
+export function keepDigits(field: HTMLInputElement): string {
+  const digits = digitsOnly(field.value)
+  if (field.value !== digits) field.value = digits
+  return digits
+}
+
 /**
  * Marks the coupon a recharge of `payMoney` Vorn uses: one of exactly that value, else the smallest
  * above it, else the largest below it, among the coupons whose condition the amount reaches and,
