@@ -3,7 +3,18 @@
 // agreement page. Every journey opens an account of its own through the test interface.
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { HOME, openApp, pageFrame, pushPage, sim, stackRoutes, toast, topRoute } from './helpers'
+import {
+  createAccount,
+  HOME,
+  openApp,
+  pageFrame,
+  pushPage,
+  sim,
+  stackRoutes,
+  storeToken,
+  toast,
+  topRoute,
+} from './helpers'
 
 const SHOTS = '.build/account-shots'
 mkdirSync(SHOTS, { recursive: true })
@@ -17,38 +28,6 @@ async function shot(page: Page, name: string): Promise<void> {
 /** A phone number no other journey uses. */
 function newPhone(): string {
   return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-}
-
-interface Account {
-  token: string
-  mem_id: number
-  username: string
-}
-
-async function createAccount(
-  page: Page,
-  body: {
-    username?: string
-    password?: string
-    mobile?: string
-    has_identify?: number
-    nickname?: string
-  } = {},
-): Promise<Account> {
-  const res = await page.request.post('/__test/account', { data: body })
-  const answer = (await res.json()) as { code: number; msg: string; data: Account }
-  expect(answer.msg).toBe('')
-  return answer.data
-}
-
-/** Starts the app logged in with the token, as the storage of a phone that logged in before holds it. */
-async function storeToken(page: Page, token: string): Promise<void> {
-  await page.addInitScript((value) => {
-    if (!sessionStorage.getItem('tv-e2e-token')) {
-      localStorage.setItem('tv:Token', JSON.stringify({ v: value }))
-      sessionStorage.setItem('tv-e2e-token', '1')
-    }
-  }, token)
 }
 
 /** The code the stand-in sent to the phone (the test interface reads its outbox). */

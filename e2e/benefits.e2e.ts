@@ -3,7 +3,17 @@
 // points (and refused without enough); a trial task taken, reached and paid once; the new-player
 // pack claimed once.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openApp, pageFrame, presetStorage, quietHome, sim, toast, topRoute } from './helpers'
+import {
+  createAccount,
+  openApp,
+  pageFrame,
+  presetStorage,
+  quietHome,
+  sim,
+  type TestAccount,
+  toast,
+  topRoute,
+} from './helpers'
 
 const GIFT = 'pages/Game/Gift'
 const MY_GIFT = 'pages/User/Gift'
@@ -14,15 +24,9 @@ const MALL = 'pages/Game/Mall'
 const TRY = 'pages/Game/TryPlay'
 const NOVICE = 'pages/User/NoviceWelfare'
 
-interface Account {
-  token: string
-  username: string
-}
-
 /** A fresh account logged in on the phone (its token stored before the app starts). */
-async function freshPlayer(page: Page, points = 0, quiet = true): Promise<Account> {
-  const res = await page.request.post('/__test/account', { data: { points } })
-  const { data } = (await res.json()) as { data: Account }
+async function freshPlayer(page: Page, points = 0, quiet = true): Promise<TestAccount> {
+  const data = await createAccount(page, { points })
   if (quiet) await quietHome(page, { Token: data.token })
   else await presetStorage(page, { Token: data.token })
   return data

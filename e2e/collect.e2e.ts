@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, pageFrame, pushPage, toast } from './helpers'
+import { createAccount, openApp, pageFrame, pushPage, storeToken, toast } from './helpers'
 
 // Collecting a game on its details page, finding it in "我的收藏" and removing it there; the game's
 // details then show it uncollected.
@@ -9,14 +9,8 @@ const COLLECT = 'pages/User/Collect'
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 
 async function newPlayer(page: Page): Promise<void> {
-  const res = await page.request.post('/__test/account', { data: { nickname: '收藏家' } })
-  const token = ((await res.json()) as { data: { token: string } }).data.token
-  await page.addInitScript((value) => {
-    if (!sessionStorage.getItem('tv-e2e-seeded')) {
-      localStorage.setItem('tv:Token', JSON.stringify({ v: value }))
-      sessionStorage.setItem('tv-e2e-seeded', '1')
-    }
-  }, token)
+  const { token } = await createAccount(page, { nickname: '收藏家' })
+  await storeToken(page, token)
 }
 
 const collectIcon = (page: Page) => pageFrame(page, DETAILS).locator('.details__head-icon').first()

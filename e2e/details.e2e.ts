@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { HOME, openApp, pageFrame, sim, toast, topRoute } from './helpers'
+import { HOME, openApp, pageFrame, sampleToken, sim, storeToken, toast, topRoute } from './helpers'
 
 // The game details page against the stand-in: what the server holds is what the sections show;
 // collecting, liking and paging reviews change it; the share panel, the download button on iOS and
@@ -23,14 +23,7 @@ interface Detail {
 }
 
 async function signIn(page: Page): Promise<void> {
-  const res = await page.request.post('/__test/login', { data: { username: 'player01' } })
-  const token = ((await res.json()) as { data: { token: string } }).data.token
-  await page.addInitScript((value) => {
-    if (!sessionStorage.getItem('tv-e2e-seeded')) {
-      localStorage.setItem('tv:Token', JSON.stringify({ v: value }))
-      sessionStorage.setItem('tv-e2e-seeded', '1')
-    }
-  }, token)
+  await storeToken(page, await sampleToken(page))
 }
 
 /** Opens a game's details and gives the page with the answer of its first `GameDetail`. */

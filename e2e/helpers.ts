@@ -108,3 +108,39 @@ export async function touchSwipe(page: Page, x: number, y: number, dx: number): 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** An account made through the test interface. */
+export interface TestAccount {
+  token: string
+  mem_id: number
+  username: string
+}
+
+/** A fresh account of the journey's own (fields as the test interface takes them: nickname, mobile, points ...). */
+export async function createAccount(page: Page, body: Record<string, unknown> = {}): Promise<TestAccount> {
+  const res = await page.request.post('/__test/account', { data: body })
+  const answer = (await res.json()) as { code: number; msg: string; data: TestAccount }
+  expect(answer.msg).toBe('')
+  return answer.data
+}
+
+/** A session of a sample player ("player01" ...), as its token. */
+export async function sampleToken(page: Page, username = 'player01'): Promise<string> {
+  const res = await page.request.post('/__test/login', { data: { username } })
+  const body = (await res.json()) as { code: number; data: { token: string } }
+  expect(body.code).toBe(200)
+  return body.data.token
+}
+
+/**
+ * Starts the app logged in with the token, as the storage of a phone that logged in before holds it.
+ * Stored once per test, so a reload keeps what the journey did to the session (a logout stays out).
+ */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((value) => {
+    if (!sessionStorage.getItem('tv-e2e-token')) {
+      localStorage.setItem('tv:Token', JSON.stringify({ v: value }))
+      sessionStorage.setItem('tv-e2e-token', '1')
+    }
+  }, token)
+}

@@ -1,7 +1,7 @@
 // The home tab: the start-up pop-ups in their order, the update offer, the feed tabs loading when
 // first shown and again when the network returns, and the download buttons of the feed's rows.
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { HOME, openApp, pageFrame, sim, toast, topRoute } from './helpers'
+import { HOME, openApp, pageFrame, sampleToken, sim, toast, topRoute } from './helpers'
 
 const home = (page: Page) => pageFrame(page, HOME)
 const feed = (page: Page, tab: number) => home(page).locator(`.feed-tab[data-tab="${tab}"]`)
@@ -38,9 +38,7 @@ async function pastStartUpPopups(page: Page): Promise<void> {
 }
 
 async function login(page: Page, username: string): Promise<void> {
-  const res = await page.request.post('/__test/login', { data: { username } })
-  const { data } = await res.json()
-  await presetStorage(page, { Token: data.token })
+  await presetStorage(page, { Token: await sampleToken(page, username) })
 }
 
 function homeTabRequests(page: Page): number[] {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openApp, pageFrame, sim, toast, topRoute } from './helpers'
+import { createAccount, openApp, pageFrame, sim, storeToken, toast, topRoute } from './helpers'
 
 // A rebate application with player01's sub-accounts: from the game's activity, through the
 // sub-account step and the form (role, a period in the calendar, the amount the platform counts, a
@@ -23,16 +23,10 @@ const RECHARGES: Record<number, number> = { 0: 6, 1: 30, 2: 98, 4: 328, 6: 648 }
  * player01's messages. Gives the account name.
  */
 async function signIn(page: Page): Promise<string> {
-  const res = await page.request.post('/__test/account', { data: { nickname: '返利达人' } })
-  const { token, username } = ((await res.json()) as { data: { token: string; username: string } }).data
+  const { token, username } = await createAccount(page, { nickname: '返利达人' })
   const given = await page.request.post('/__test/sub-accounts', { data: { username, like: 'player01' } })
   expect(((await given.json()) as { code: number }).code).toBe(200)
-  await page.addInitScript((value) => {
-    if (!sessionStorage.getItem('tv-e2e-seeded')) {
-      localStorage.setItem('tv:Token', JSON.stringify({ v: value }))
-      sessionStorage.setItem('tv-e2e-seeded', '1')
-    }
-  }, token)
+  await storeToken(page, token)
   return username
 }
 

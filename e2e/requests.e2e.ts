@@ -1,6 +1,7 @@
 // The request pipeline against the real stand-in: what the app sends, that the stand-in accepts the
 // signature and refuses a tampered request, the session ending at launch, and a network failure.
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { expect, test, type Request } from '@playwright/test'
+import { sampleToken, storeToken } from './helpers'
 
 // The parameters the pipeline adds to every request, in the order they are sent after "sign".
 const ADDED = [
@@ -35,23 +36,6 @@ const ADDED = [
   'token',
   'ts',
 ]
-
-/** Stores a token the way the app's storage keeps it, before the app starts. */
-async function storeToken(page: Page, token: string): Promise<void> {
-  await page.addInitScript((value) => {
-    if (!sessionStorage.getItem('tv-e2e-seeded')) {
-      localStorage.setItem('tv:Token', JSON.stringify({ v: value }))
-      sessionStorage.setItem('tv-e2e-seeded', '1')
-    }
-  }, token)
-}
-
-async function sampleToken(page: Page): Promise<string> {
-  const res = await page.request.post('/__test/login', { data: { username: 'player01' } })
-  const body = (await res.json()) as { code: number; data: { token: string } }
-  expect(body.code).toBe(200)
-  return body.data.token
-}
 
 const isApiCall = (req: Request) => req.method() === 'POST' && new URL(req.url()).pathname.startsWith('/app/')
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, pageFrame, pushPage, toast, topRoute } from './helpers'
+import { createAccount, openApp, pageFrame, pushPage, storeToken, toast, topRoute } from './helpers'
 
 // Writing a review of a game: a review with "<" is refused before anything is sent; a good one
 // appears first among the game's reviews and in "我的点评"; liking it and taking the like back
@@ -13,14 +13,8 @@ const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 
 /** A fresh account of this journey's own, logged in before the app starts. */
 async function newPlayer(page: Page, nickname: string): Promise<void> {
-  const res = await page.request.post('/__test/account', { data: { nickname } })
-  const token = ((await res.json()) as { data: { token: string } }).data.token
-  await page.addInitScript((value) => {
-    if (!sessionStorage.getItem('tv-e2e-seeded')) {
-      localStorage.setItem('tv:Token', JSON.stringify({ v: value }))
-      sessionStorage.setItem('tv-e2e-seeded', '1')
-    }
-  }, token)
+  const { token } = await createAccount(page, { nickname })
+  await storeToken(page, token)
 }
 
 test('a review is written, refused with "<", listed, and liked once', async ({ page }) => {

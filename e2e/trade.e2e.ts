@@ -6,7 +6,17 @@ import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { rateHundredths, recycleThreshold } from '../src/api/tradeMoney'
 import { sampleGames } from '../server/db/games'
-import { openApp, pageFrame, pushPage, quietHome, sim, toast, topRoute } from './helpers'
+import {
+  openApp,
+  pageFrame,
+  pushPage,
+  quietHome,
+  sampleToken,
+  sim,
+  storeToken,
+  toast,
+  topRoute,
+} from './helpers'
 
 const SHOTS = '.build/trade-shots'
 mkdirSync(SHOTS, { recursive: true })
@@ -35,15 +45,9 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** Starts the app logged in as a sample player (once per test: a reload keeps the session). */
 async function signIn(page: Page, username: string): Promise<void> {
-  const res = await page.request.post('/__test/login', { data: { username } })
-  const token = ((await res.json()) as { data: { token: string } }).data.token
+  const token = await sampleToken(page, username)
   await quietHome(page)
-  await page.addInitScript((value) => {
-    if (!sessionStorage.getItem('tv-e2e-trade')) {
-      localStorage.setItem('tv:Token', JSON.stringify({ v: value }))
-      sessionStorage.setItem('tv-e2e-trade', '1')
-    }
-  }, token)
+  await storeToken(page, token)
 }
 
 /** A sub-account of its own for this journey. */

@@ -3,7 +3,17 @@
 // with its install status, paging and current game, and a nickname change that shows on return.
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openApp, pageFrame, quietHome, sim, stackRoutes, toast, topRoute } from './helpers'
+import {
+  createAccount,
+  openApp,
+  pageFrame,
+  quietHome,
+  sampleToken,
+  sim,
+  stackRoutes,
+  toast,
+  topRoute,
+} from './helpers'
 
 const SHOTS = '.build/usercentre-shots'
 mkdirSync(SHOTS, { recursive: true })
@@ -127,9 +137,7 @@ test('a guest sees placeholders, every tap leads to the login, and a password lo
 
 test.describe('logged in as player01', () => {
   test.beforeEach(async ({ page }) => {
-    const res = await page.request.post('/__test/login', { data: { username: 'player01' } })
-    const { data } = (await res.json()) as { data: { token: string } }
-    await quietStart(page, { Token: data.token })
+    await quietStart(page, { Token: await sampleToken(page) })
   })
 
   test('shows the record, balances, badges and games from the server', async ({ page }) => {
@@ -219,9 +227,8 @@ test.describe('logged in as player01', () => {
 })
 
 test('a nickname changed in the settings shows on the tab when back', async ({ page }) => {
-  const res = await page.request.post('/__test/account', { data: { nickname: '云游四海' } })
-  const { data } = (await res.json()) as { data: { token: string } }
-  await quietStart(page, { Token: data.token })
+  const { token } = await createAccount(page, { nickname: '云游四海' })
+  await quietStart(page, { Token: token })
   await openApp(page, '/pages/Tabbar/User/index')
 
   // A new account: no level, no card, no rewards, nothing played.

@@ -4,15 +4,10 @@
 // into Vorn.
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openApp, pageFrame, sim, toast } from './helpers'
+import { createAccount, openApp, pageFrame, sim, storeToken, type TestAccount, toast } from './helpers'
 
 const SHOTS = '.build/wallet-shots'
 mkdirSync(SHOTS, { recursive: true })
-
-interface Account {
-  token: string
-  mem_id: number
-}
 
 interface WalletState {
   gm_cnt: number
@@ -29,17 +24,11 @@ interface WalletState {
 async function account(
   page: Page,
   setup: Record<string, unknown> = {},
-): Promise<Account & { coupons: number[] }> {
-  const made = await page.request.post('/__test/account', { data: { nickname: '钱包测试' } })
-  const me = ((await made.json()) as { data: Account }).data
+): Promise<TestAccount & { coupons: number[] }> {
+  const me = await createAccount(page, { nickname: '钱包测试' })
   const res = await page.request.post('/__test/wallet', { data: { mem_id: me.mem_id, ...setup } })
   const { coupons } = ((await res.json()) as { data: { coupons: number[] } }).data
-  await page.addInitScript((value) => {
-    if (!sessionStorage.getItem('tv-e2e-token')) {
-      localStorage.setItem('tv:Token', JSON.stringify({ v: value }))
-      sessionStorage.setItem('tv-e2e-token', '1')
-    }
-  }, me.token)
+  await storeToken(page, me.token)
   return { ...me, coupons }
 }
 

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs'
 import jsQR from 'jsqr'
 import { expect, test, type Page } from '@playwright/test'
 import { inviteCode } from '../server/db/seed'
-import { openApp, pageFrame, quietHome, tabItem, toast, topRoute } from './helpers'
+import { createAccount, openApp, pageFrame, quietHome, storeToken, tabItem, toast, topRoute } from './helpers'
 
 const SHOTS = '.build/welfare-shots'
 mkdirSync(SHOTS, { recursive: true })
@@ -15,31 +15,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
-interface Account {
-  token: string
-  mem_id: number
-  username: string
-}
-
 function newPhone(): string {
   return '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-}
-
-async function createAccount(page: Page, body: { mobile?: string; points?: number } = {}): Promise<Account> {
-  const res = await page.request.post('/__test/account', { data: body })
-  const answer = (await res.json()) as { code: number; msg: string; data: Account }
-  expect(answer.msg).toBe('')
-  return answer.data
-}
-
-/** Starts the app logged in, as a phone that logged in before. */
-async function storeToken(page: Page, token: string): Promise<void> {
-  await page.addInitScript((value) => {
-    if (!sessionStorage.getItem('tv-e2e-token')) {
-      localStorage.setItem('tv:Token', JSON.stringify({ v: value }))
-      sessionStorage.setItem('tv-e2e-token', '1')
-    }
-  }, token)
 }
 
 async function rightOption(page: Page, memId: number): Promise<number> {
