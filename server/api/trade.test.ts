@@ -15,17 +15,7 @@ import {
 } from '../db/trade'
 import { findOrder } from '../db/orders'
 import { cashierPath } from '../hosts/cashier'
-import {
-  call,
-  expectEnvelope,
-  loginAs,
-  multipart,
-  pathOf,
-  PICTURES,
-  signedParams,
-  testApp,
-  type TestApp,
-} from '../test/helpers'
+import { call, loginAs, testApp, uploadPicture, type TestApp } from '../test/helpers'
 
 let t: TestApp
 beforeEach(async () => {
@@ -48,15 +38,7 @@ async function newSub(username: string, recharge: number, game_id = 102): Promis
   return res.json().data.mg_mem_id
 }
 
-async function upload(token: string): Promise<string> {
-  const path = pathOf('common', 'Upload')
-  const { payload, headers } = multipart(signedParams(path, { id: '1', app: 'agent' }, { token }), {
-    data: PICTURES.png,
-  })
-  const res = await t.app.inject({ method: 'POST', url: '/app' + path, headers, payload })
-  expectEnvelope(res)
-  return res.json().data.url
-}
+const upload = (token: string) => uploadPicture(t.app, token)
 
 async function shots(token: string, n = 3): Promise<string> {
   const urls: string[] = []

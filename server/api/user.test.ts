@@ -1,15 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { updateMember } from '../db/members'
-import {
-  call,
-  loginAs,
-  multipart,
-  pathOf,
-  PICTURES,
-  signedParams,
-  testApp,
-  type TestApp,
-} from '../test/helpers'
+import { call, loginAs, testApp, uploadPicture, type TestApp } from '../test/helpers'
 import { openAccount } from './account'
 
 let t: TestApp
@@ -177,13 +168,7 @@ describe('UpdateNickname', () => {
 })
 
 describe('UpdateAvatar', () => {
-  async function upload(token: string): Promise<string> {
-    const path = pathOf('common', 'Upload')
-    const params = signedParams(path, { id: 1, app: 'agent' }, { token })
-    const { payload, headers } = multipart(params, { data: PICTURES.png })
-    const res = await t.app.inject({ method: 'POST', url: '/app' + path, payload, headers })
-    return res.json().data.url
-  }
+  const upload = (token: string) => uploadPicture(t.app, token)
 
   it("makes the player's own upload the avatar", async () => {
     const token = loginAs(t.app, 'player03')

@@ -8,11 +8,10 @@ import { upsertPackage } from '../db/packages'
 import {
   formBody,
   loginAs,
-  multipart,
   pathOf,
-  PICTURES,
   signedParams,
   testApp,
+  uploadPicture,
   type TestApp,
 } from '../test/helpers'
 import { inlineScriptHashes } from './appShell'
@@ -26,12 +25,7 @@ beforeAll(async () => {
   t = await testApp()
   writeFileSync(join(t.settings.staticDir, 'index.html'), INDEX)
   upsertPackage(t.app.db, { file: 'headers.apk', down_key: null, size: 1000 })
-  const path = pathOf('common', 'Upload')
-  const { payload, headers } = multipart(signedParams(path, {}, { token: loginAs(t.app, 'player01') }), {
-    data: PICTURES.png,
-  })
-  const res = await t.app.inject({ method: 'POST', url: '/app' + path, headers, payload })
-  upload = new URL(res.json().data.url).pathname
+  upload = new URL(await uploadPicture(t.app, loginAs(t.app, 'player01'))).pathname
 })
 afterAll(() => t.close())
 

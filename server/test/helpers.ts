@@ -237,3 +237,16 @@ export const PICTURES = {
     Buffer.from([5, 0, 0, 0, 0x2f, 0, 0, 0, 0, 0]),
   ]),
 }
+
+/** A picture uploaded by the player of `token`, as the address the stand-in gives back. */
+export async function uploadPicture(
+  app: FastifyInstance,
+  token: string,
+  data = PICTURES.png,
+): Promise<string> {
+  const path = pathOf('common', 'Upload')
+  const { payload, headers } = multipart(signedParams(path, { id: '1', app: 'agent' }, { token }), { data })
+  const res = await app.inject({ method: 'POST', url: '/app' + path, headers, payload })
+  expectEnvelope(res)
+  return res.json().data.url
+}
