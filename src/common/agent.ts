@@ -3,9 +3,6 @@
 // "META-INF/quarn_<id>" names the id); iOS builds carry it in Info.plist. It lives in the platform's
 // raw storage under "agentSubCh" (not AppStorage) as text for an id or the number -1 for "none".
 import { platform } from '@/platform'
-import { zipEntryNames } from './zip'
-
-export { zipEntryNames }
 
 export const AGENT_KEY = 'agentSubCh'
 const MARKER_ENTRY = 'META-INF/gamechannel'
@@ -37,6 +34,8 @@ async function searchPackage(): Promise<void> {
   try {
     const archive = await platform.device.ownPackageArchive()
     if (!archive) throw new Error('package archive unavailable')
+    // The ZIP reader is fetched only here: most starts know their channel already.
+    const { zipEntryNames } = await import('./zipEntries')
     names = zipEntryNames(archive)
   } catch {
     unreadableThisRun = true
