@@ -1,18 +1,13 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { findChromium, MISSING_CHROMIUM } from './scripts/chromium.ts'
 
 /** Debian's Chromium, or the one a setting names; the test run never downloads a browser. */
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
-  } catch {
-    throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-  }
+  const path = findChromium()
+  if (!path) throw new Error(MISSING_CHROMIUM)
+  return path
 }
 
 // One port and one fresh database per run; workers inherit these from the main process.
@@ -32,6 +27,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     ...devices['iPhone 13'],
     browserName: 'chromium',
+    // The kept app shell would answer the journeys' requests from its cache and hide them from the
+    // page's network events; the journey of the shell itself allows it.
+    serviceWorkers: 'block',
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -5,7 +5,8 @@ import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { splashFirst, startChunkNamer, startHints } from './scripts/startHints'
+import { VitePWA } from 'vite-plugin-pwa'
+import { splashFirst, startChunkNamer, startHints } from './scripts/startHints.ts'
 
 const brotli = promisify(brotliCompress)
 const gzipped = promisify(gzip)
@@ -55,6 +56,58 @@ function precompress(): Plugin {
       )
     },
   }
+}
+
+/**
+ * The app shell as an installable web app: the manifest, and a service worker that keeps every file
+ * of the build (scripts, styles, pictures of the app) so that a returning start fetches none of them.
+ * It answers navigations to the app's own addresses with the app's page and nothing else: API posts,
+ * package downloads (and their Range requests), uploads, the cashier, the customer-service pages and
+ * the test interface always go to the network. A new build takes over at the next start
+ * (src/platform/web/appShell.ts), never in the middle of a run.
+ */
+function appShell(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    manifest: {
+      id: '/',
+      name: 'Talvenor手游',
+      short_name: 'Talvenor',
+      description: '找游戏、下游戏、领福利',
+      lang: 'zh-CN',
+      start_url: '/pages/Tabbar/Home/index',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#1fb26b',
+      background_color: '#f2f5fb',
+      icons: [
+        { src: '/static/images/app/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/static/images/app/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/static/images/app/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,jpg,svg,json,webmanifest}'],
+      // Compressed copies are the web host's business; the build-time hints are read by the server.
+      globIgnores: ['**/*.{gz,br}', 'start-hints.json'],
+      // The app's page is kept as the web host answers it at "/" (index.html itself is not served).
+      manifestTransforms: [
+        async (entries) => ({
+          manifest: entries.map((e) => (e.url === 'index.html' ? { ...e, url: '/' } : e)),
+          warnings: [],
+        }),
+      ],
+      navigateFallback: '/',
+      navigateFallbackAllowlist: [/^\/$/, /^\/pages\//],
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+      maximumFileSizeToCacheInBytes: 1024 * 1024,
+    },
+  }) as Plugin[]
 }
 
 /** The start-up style sheet goes into index.html up to this size. */
@@ -107,6 +160,7 @@ export default defineConfig(({ mode }) => {
         platform: () => phone,
         entryPage: 'pages/Tabbar/Home/index',
       }),
+      ...appShell(),
       precompress(),
     ],
     resolve: {
@@ -120,7 +174,13 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            groups: [{ name: (id, ctx) => chunkName(id, ctx), includeDependenciesRecursively: false }],
+            groups: [
+              {
+                name: (id, ctx) => chunkName(id, ctx),
+                debugName: 'talvenor-chunks',
+                includeDependenciesRecursively: false,
+              },
+            ],
           },
         },
       },

@@ -18,5 +18,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     pool: 'forks',
+    // What a passing test logged (the debug lines of failures it provokes on purpose) stays out of
+    // the output; a failing test still shows everything it logged.
+    silent: 'passed-only',
   },
 })

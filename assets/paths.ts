@@ -1,5 +1,6 @@
 // Every picture the app names by address. Pages and controls use these paths as they stand, so
 // each must exist under public/ (checked by paths.test.ts).
+import { DEFAULT_AVATAR_FILES } from '../src/config/index.ts'
 
 const two = (n: number): string => String(n).padStart(2, '0')
 const range = (count: number, name: (i: string) => string): string[] =>
@@ -59,6 +60,11 @@ export const extraPictures: string[] = [
   ...range(4, (i) => `/static/images/games/banner${i}.png`),
   '/static/images/games/section01.png',
   '/static/images/games/popup_ad.png',
+  // the installed app's icons, named by the web manifest (vite.config.ts)
+  '/static/images/app/icon-192.png',
+  '/static/images/app/icon-512.png',
+  // the server's default avatars (src/config DEFAULT_AVATAR_FILES)
+  ...DEFAULT_AVATAR_FILES.map((name) => `/static/avatar/${name}`),
 ]
 
 /**

@@ -4,8 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { builds, type Built } from './builds'
-import { ROOT, type Figure } from './lib'
-import type { BenchResult } from './run'
+import { ROOT, type Figure, type BenchResult } from './lib'
 
 export interface ManifestEntry {
   file: string

@@ -14,9 +14,9 @@ import {
   sandboxFlags,
   startStandIn,
   type Figure,
+  type BenchResult,
 } from './lib'
 import { longestTask } from './longlist'
-import type { BenchResult } from './run'
 import { BLOCK_BYTES } from '../src/platform/web/transfer'
 
 const RUNS = 3
@@ -253,7 +253,7 @@ interface Run {
 
 /** The app started on the download page (no query), settled, as a player would find it. */
 async function bootApp(page: Page, origin: string): Promise<void> {
-  await page.goto(origin + DOWNLOAD)
+  await page.goto(origin + DOWNLOAD + '?downloadSpeed=0')
   await page.locator(`.pi-page[data-page="${DOWNLOAD.slice(1)}"]`).waitFor()
   await page.waitForLoadState('networkidle')
 }
@@ -306,7 +306,7 @@ async function appResume(browser: Browser, origin: string): Promise<number> {
   try {
     const cdp = await context.newCDPSession(page)
     const requests = await watchPackage(cdp, FILE)
-    await page.goto(origin + downloadAddress(origin, '断点续传'))
+    await page.goto(origin + downloadAddress(origin, '断点续传') + '&downloadSpeed=0')
     const row = page.locator('.download-row').first()
     await row.locator('.download-row__text', { hasText: '已暂停' }).waitFor({ timeout: 60_000 })
     await row.locator('.download-row__btn', { hasText: '继续' }).click()

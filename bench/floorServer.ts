@@ -3,7 +3,10 @@
 // by bench/server.ts; prints "listening on <port>".
 import Fastify from 'fastify'
 import formbody from '@fastify/formbody'
-import { APP_KEY, PUBLIC_KEY_TEXT } from '../src/config'
+import {
+  DEFAULT_APP_KEY as APP_KEY,
+  DEFAULT_PUBLIC_KEY_TEXT as PUBLIC_KEY_TEXT,
+} from '../src/config/defaults'
 import { computeSign } from '../src/common/sign'
 
 const paths = (process.env.FLOOR_PATHS ?? '').split(',').filter(Boolean)

@@ -4,9 +4,8 @@
 // the same records that looks each one up once (the floor). The app's modules are loaded through
 // Vite's server-side loader with the repository's configuration, on a phone that answers at once.
 import { performance } from 'node:perf_hooks'
-import { appModules, log, median, msPerCall, type Figure } from './lib'
-import type { BenchResult } from './run'
-import type { DownloadRecord, DownloadStatus, GameItem } from '../src/common/gameStatus'
+import { appModules, log, median, msPerCall, type Figure, type BenchResult } from './lib'
+import type { DownloadRecord, DownloadStatus, GameItem } from '../src/api/gameTypes'
 import type { DownloadTask } from '../src/platform/types'
 
 const BATCHES = 5

@@ -37,6 +37,13 @@ export interface Figure {
   invalid?: string
 }
 
+/** What one benchmark hands the runner. */
+export interface BenchResult {
+  figures: Figure[]
+  /** Lines printed after the figures: what weighs most, what is not built yet. */
+  notes: string[]
+}
+
 export function ratioOf(f: Figure): number | null {
   if (f.value === null || f.floor === null || f.floor === 0) return null
   return f.value / f.floor

@@ -14,8 +14,8 @@ import {
   sandboxFlags,
   startStandIn,
   type Figure,
+  type BenchResult,
 } from './lib'
-import type { BenchResult } from './run'
 
 const RUNS = 3
 const PAGES = 100

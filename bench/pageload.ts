@@ -18,8 +18,8 @@ import {
   type Goal,
   type Unit,
   WORK,
+  type BenchResult,
 } from './lib'
-import type { BenchResult } from './run'
 import { firstGameId } from './signing'
 
 export const RUNS = 3

@@ -3,8 +3,7 @@
 // transport that answers at once, against serialising the same parameter record as a form body and
 // nothing else (the floor). Both in this one process, in alternating batches.
 import { androidInfo } from '../src/common/fakeDevice'
-import { appModules, log, median, msPerCall, type Figure } from './lib'
-import type { BenchResult } from './run'
+import { appModules, log, median, msPerCall, type Figure, type BenchResult } from './lib'
 
 const BATCHES = 5
 const PER_BATCH = 20_000

@@ -6,13 +6,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
 import { join } from 'node:path'
 import * as prettier from 'prettier'
-import { chromiumPath, fmt, goalText, printFigure, ratioText, ROOT, verdict, type Figure } from './lib'
-
-export interface BenchResult {
-  figures: Figure[]
-  /** Lines printed after the figures: what weighs most, what is not built yet. */
-  notes: string[]
-}
+import { chromiumPath, fmt, goalText, printFigure, ratioText, ROOT, verdict, type BenchResult } from './lib'
 
 interface Bench {
   name: string

@@ -5,8 +5,7 @@
 import autocannon from 'autocannon'
 import { catalogue } from '../src/api/catalogue'
 import type { Params } from '../src/common/sign'
-import { log, median, startScript, startStandIn, WORK, type Figure } from './lib'
-import type { BenchResult } from './run'
+import { log, median, startScript, startStandIn, WORK, type Figure, type BenchResult } from './lib'
 import { firstGameId, once, signed, type SignedRequest } from './signing'
 
 const RUNS = 3

@@ -36,7 +36,7 @@ async function openFromHome(page: Page): Promise<void> {
 
 test('the find tab lists games by category and kind, and by release and server day', async ({ page }) => {
   await openFromHome(page)
-  await expect(tabItem(page, '找游戏')).toHaveAttribute('aria-selected', 'true')
+  await expect(tabItem(page, '找游戏')).toHaveAttribute('aria-current', 'page')
   await expect(find(page).getByRole('tab', { name: '分类' })).toHaveAttribute('aria-selected', 'true')
   await expect(selected(page, 0).filter({ hasText: '角色扮演' })).toBeVisible()
   await everyRowHas(page, 0, '角色扮演')

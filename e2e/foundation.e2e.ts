@@ -23,7 +23,7 @@ test('opens on the home tab with the tab bar', async ({ page }) => {
   await expect(page).toHaveURL(/\/pages\/Tabbar\/Home\/index$/)
   await expect(page).toHaveTitle('Talvenor手游')
   await expect(tabBar(page).locator('.pi-tabbar__item')).toHaveText(TABS.map((t) => t.text))
-  await expect(tabItem(page, '首页')).toHaveAttribute('aria-selected', 'true')
+  await expect(tabItem(page, '首页')).toHaveAttribute('aria-current', 'page')
   await expect(tabItem(page, '首页').locator('img')).toHaveAttribute(
     'src',
     '/static/images/tabbar/tabbar01_cur.png',
@@ -36,7 +36,7 @@ test('switches between the five tabs, each page kept alive', async ({ page }) =>
     await tabItem(page, text).click()
     await expect(pageFrame(page, route)).toBeVisible()
     await expect(page).toHaveURL(new RegExp(`/${route}$`))
-    await expect(tabItem(page, text)).toHaveAttribute('aria-selected', 'true')
+    await expect(tabItem(page, text)).toHaveAttribute('aria-current', 'page')
     expect(await stackRoutes(page)).toEqual([route])
   }
   // Every tab that was shown is still mounted, hidden.

@@ -95,6 +95,9 @@ export function startHints(options: { platform: () => 'sim' | 'web'; entryPage: 
   return {
     name: 'talvenor:start-hints',
     apply: 'build',
+    // After Vite's own bundle step, which drops the chunks that only carried style sheets: a hint
+    // must never name a file the build does not write.
+    enforce: 'post',
     generateBundle(_output, bundle) {
       const chunks: ChunkInfo[] = []
       for (const item of Object.values(bundle)) {

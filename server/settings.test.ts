@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { APP_KEY, PUBLIC_KEY_TEXT } from '../src/config'
+import {
+  DEFAULT_APP_KEY as APP_KEY,
+  DEFAULT_PUBLIC_KEY_TEXT as PUBLIC_KEY_TEXT,
+} from '../src/config/defaults'
 import { loadSettings } from './settings'
 
 describe('loadSettings', () => {

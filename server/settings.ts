@@ -1,7 +1,7 @@
 // Settings of the stand-in, read once at start from the environment. Every one has a default, so a
 // fresh checkout runs with `npm start` alone; the signing key and key text default to the values the
 // app is built with, so the two always agree unless both are set on purpose.
-import { APP_KEY, PUBLIC_KEY_TEXT } from '../src/config'
+import { DEFAULT_APP_KEY, DEFAULT_PUBLIC_KEY_TEXT } from '../src/config/defaults'
 
 export interface Settings {
   port: number
@@ -52,8 +52,8 @@ export function loadSettings(env: Env = process.env): Settings {
     hybridDir: env.HYBRID_DIR || 'hybrid/html',
     staticUrl: (env.STATIC_URL || '').replace(/\/$/, ''),
     testMode: flag(env.TEST_MODE),
-    appKey: env.APP_KEY || APP_KEY,
-    publicKey: env.PUBLIC_KEY || PUBLIC_KEY_TEXT,
+    appKey: env.APP_KEY || DEFAULT_APP_KEY,
+    publicKey: env.PUBLIC_KEY || DEFAULT_PUBLIC_KEY_TEXT,
     logLevel: env.LOG_LEVEL || 'info',
     sessionTtl: 30 * 24 * 3600,
   }

@@ -17,9 +17,12 @@ import { showToast } from '@/common/toast'
 import { buildPublicData } from '@/common/publicData'
 import { filters } from '@/common/filters'
 import { uploadFile } from '@/common/upload'
+import { onSessionEnded } from '@/common/request'
+import { forgetEndedSession } from '@/store/auth'
 import { APP_TITLE, registeredPages, tabBar } from './pages'
 import { chosenPlatform, launch, type PlatformKind } from './startup'
 import { holdSplash } from './splash'
+import { startAppShell } from '@/platform/web/appShell'
 
 /** The simulated phone (development, `npm start`, tests) or the browser itself (a production build). */
 async function installPhone(kind: PlatformKind): Promise<HTMLElement> {
@@ -43,6 +46,8 @@ async function installPhone(kind: PlatformKind): Promise<HTMLElement> {
 function setUpModules(app: VueApp): void {
   // Storage is the platform's, reached through AppStorage; the state container comes next.
   app.use(createPinia())
+  // An answer that ends the session signs the player out of the state container.
+  onSessionEnded(forgetEndedSession)
   // The public parameter set is built once per start, from the device record of the previous start.
   buildPublicData()
 }
@@ -70,6 +75,16 @@ function exposePages(kind: PlatformKind): void {
   ;(window as unknown as { __pages: unknown }).__pages = { navigateTo, navigateBack, getCurrentPages }
 }
 
+/** Runs `step` when the page has loaded and the main thread is idle. */
+function afterLoad(step: () => unknown): void {
+  const idle = () =>
+    'requestIdleCallback' in window
+      ? window.requestIdleCallback(() => step(), { timeout: 5000 })
+      : setTimeout(step, 1000)
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
+
 async function main(): Promise<void> {
   const kind = chosenPlatform()
   // The page registry needs no phone: the first pages' code loads while the phone's services do.
@@ -86,6 +101,9 @@ async function main(): Promise<void> {
   // The entry page (home tab) comes up, with the page of the start address on top of it; then the
   // splash goes.
   void startFramework().finally(splash.dismiss)
+  // The app shell is registered once the first screen and its pictures are in, so that keeping the
+  // build's files never competes with them for the network.
+  afterLoad(() => startAppShell().catch((err) => console.error('[start-up] app shell not registered', err)))
   // Step 3: the launch steps a to f.
   void launch()
 }

@@ -43,7 +43,10 @@ export const fullScreenWindow: SubWindowConfig = {
   },
 }
 
-const table: [path: string, title: string, notes?: Notes][] = [
+/** Keeps each path as its literal text, so `PagePath` lists exactly the registered pages. */
+const registry = <const T extends readonly [path: string, title: string, notes?: Notes][]>(rows: T): T => rows
+
+const table = registry([
   [
     'pages/Tabbar/Home/index',
     'Talvenor手游',
@@ -107,7 +110,10 @@ const table: [path: string, title: string, notes?: Notes][] = [
   ['pages/Welfare/Task', '新手任务'],
   ['pages/Welfare/Answer', '每日答题'],
   ['pages/Welfare/Share', '邀请好友'],
-]
+])
+
+/** The path of every registered page ("pages/Game/Details"). */
+export type PagePath = (typeof table)[number][0]
 
 function define(path: string, title: string, notes: Notes = {}): PageConfig {
   return {

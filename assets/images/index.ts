@@ -17,6 +17,7 @@ import { tabCount, tabIcon } from './tabbar.ts'
 import * as user from './user.ts'
 import { centreTile, tileCount, tileHeight, tileWidth } from './userCentre.ts'
 import { brand } from './svg.ts'
+import { DEFAULT_AVATAR_FILES } from '../../src/config/index.ts'
 
 /** One picture of the app: where it is written, the CSS size it is drawn at, and its source. */
 export interface Picture {
@@ -49,6 +50,31 @@ export const pictures: Picture[] = [
   square('wifi_error.png', 48, wifiError),
   square('empty.png', 120, empty),
   { file: 'public/favicon.png', width: 120, height: 120, scale: 1.6, draw: logo },
+  // the icons of the installed app (the web manifest)
+  {
+    file: 'public/static/images/app/icon-192.png',
+    width: 120,
+    height: 120,
+    scale: 192 / 120,
+    palette: true,
+    draw: logo,
+  },
+  {
+    file: 'public/static/images/app/icon-512.png',
+    width: 120,
+    height: 120,
+    scale: 512 / 120,
+    palette: true,
+    draw: logo,
+  },
+  // the server's default avatars (the app shows the logo in their place; other clients get it too)
+  ...DEFAULT_AVATAR_FILES.map((name, i) => ({
+    file: `public/static/avatar/${name}`,
+    width: 120,
+    height: 120,
+    scale: 1.5,
+    draw: i % 2 ? logoGray : logo,
+  })),
 
   // tab bar
   ...Array.from({ length: tabCount }, (_, i) => [

@@ -19,7 +19,6 @@ import {
   findOpenReset,
   countWrongTry,
   insertSmsCode,
-  lastSent,
   lastSentAt,
   latestOpenCode,
   MAX_ATTEMPTS,
@@ -29,21 +28,13 @@ import {
   SmsPurpose,
   type SmsCodeRow,
 } from '../db/sms'
+import type { SendSmsAnswer } from '../../src/api/accountTypes'
 import { Code, fail, ok, refuse, Msg, type Envelope } from './envelope'
 import { int, str, type FieldsOf } from './fields'
 import type { Context } from './registry'
 import { maskMobile } from './user'
 
-export {
-  isIdCardNumber,
-  isRealName,
-  Messages,
-  MOBILE,
-  nicknameLength,
-  nicknameProblem,
-  PASSWORD,
-  USERNAME,
-} from './rules'
+export { Messages, MOBILE, PASSWORD, USERNAME } from './rules'
 import { Messages, MOBILE } from './rules'
 
 // --- SMS codes -----------------------------------------------------------------------------------
@@ -79,8 +70,6 @@ export function sendSmsCode(
   if (ctx.testMode) recordSent(ctx.db, { mobile, code, type: purpose, sent_at: now })
 }
 
-export { lastSent }
-
 export const SMS_FIELDS = {
   'sms-type': int({ missing: '缺少参数: sms-type', invalid: '验证码类型错误' }),
   'sms-mobile': str({ required: false, trim: true, max: 20 }),
@@ -92,7 +81,7 @@ export const SMS_FIELDS = {
  * (`verify_token`) to the phone bound to that account; 6 sends a binding code to "sms-mobile" for
  * the logged-in player.
  */
-export function sendSms(ctx: Context<FieldsOf<typeof SMS_FIELDS>, false>): Envelope {
+export function sendSms(ctx: Context<FieldsOf<typeof SMS_FIELDS>, false>): Envelope<SendSmsAnswer | null> {
   const { fields, db, member, log, settings, now } = ctx
   const send: SendContext = { db, log, testMode: settings.testMode, now }
   const type = fields['sms-type']

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CategoryRecord, ServerGameItem } from '../../src/api/findTypes'
-import type { GameItem } from '../../src/common/gameStatus'
+import type { GameItem } from '../../src/api/gameTypes'
 import { CATEGORIES, findGameRow, listGameRows } from '../db/games'
 import { call, testApp, type TestApp } from '../test/helpers'
 import { Code } from './envelope'

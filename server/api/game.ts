@@ -2,7 +2,7 @@
 // the find page's lists. The user API's `MyComments` shares the reviews' path "/comments/list" with
 // `CommentsList` and is registered here beside it: one listing serves both, told apart by
 // `object_id` (a game id, or -1 for the player's own reviews).
-import type { GameDetailData } from '../../src/api/gameDetail'
+import type { CommentPage, GameDetailData } from '../../src/api/gameDetail'
 import {
   DAY_OFFSET,
   type CategoryRecord,
@@ -11,7 +11,7 @@ import {
   type ServerGameItem,
 } from '../../src/api/findTypes'
 import type { Envelope } from '../../src/api/types'
-import type { GameItem } from '../../src/common/gameStatus'
+import type { GameItem } from '../../src/api/gameTypes'
 import { keptRead, type Db } from '../db'
 import { listCategories, listCategoryGames, listReleaseGames, listServerGames } from '../db/find'
 import { findGameRow, gameDetailFields, gameItem, todayMidnight, type GameRow } from '../db/games'
@@ -24,7 +24,6 @@ import {
   hasLiked,
   isCollected,
   listComments,
-  type CommentPage,
   removeLike,
   reviewTimes,
   setCollected,
@@ -125,7 +124,7 @@ const PAGE_FIELDS = {
 
 type ListFields = { object_id: number; page: number; offset: number }
 
-function commentsOf({ fields, db, member, now }: Context<ListFields, boolean>): Envelope {
+function commentsOf({ fields, db, member, now }: Context<ListFields, boolean>): Envelope<CommentPage | null> {
   const viewer = member?.mem_id ?? 0
   if (fields.object_id === -1) {
     if (!member) return fail(Code.SESSION, Msg.SESSION)

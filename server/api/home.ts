@@ -2,7 +2,7 @@
 // chips and search.
 import type { ListPage, SearchHotData } from '../../src/api/findTypes'
 import type { HomeBanner, HomeData, HomeSection } from '../../src/api/homeTypes'
-import type { GameItem } from '../../src/common/gameStatus'
+import type { GameItem } from '../../src/api/gameTypes'
 import { keptRead, type Db } from '../db'
 import { hotCategories, hotGames, searchGames } from '../db/find'
 import {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase } from '../db'
+import { openDatabase } from '../db/open'
 import { listPlayed, recordPlayed, SAMPLE_PLAYED } from '../db/userCentre'
 import { call, loginAs, testApp, type TestApp } from '../test/helpers'
 import { openAccount } from './account'

@@ -1,10 +1,7 @@
 // The user agreement and the privacy policy of Talvenor手游, as the rich-text page shows them.
 // Plain HTML of headings, paragraphs and lists only: no scripts, styles or links.
 
-export interface Document {
-  post_title: string
-  post_content: string
-}
+import type { RichDocument } from '../../src/api/commonTypes'
 
 const EFFECTIVE = '2023年3月14日'
 
@@ -17,7 +14,7 @@ function html(sections: [string, string[]][]): string {
     .join('')
 }
 
-export const AGREEMENT: Document = {
+export const AGREEMENT: RichDocument = {
   post_title: 'Talvenor手游用户协议',
   post_content:
     `<p>生效日期：${EFFECTIVE}</p>` +
@@ -94,7 +91,7 @@ export const AGREEMENT: Document = {
     ]),
 }
 
-export const PRIVACY_POLICY: Document = {
+export const PRIVACY_POLICY: RichDocument = {
   post_title: 'Talvenor手游隐私政策',
   post_content:
     `<p>生效日期：${EFFECTIVE}</p>` +

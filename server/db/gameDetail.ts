@@ -533,14 +533,3 @@ export function setCollected(db: Db, memId: number, gameId: number, collected: b
     stmt(db, 'DELETE FROM game_collections WHERE mem_id = ? AND game_id = ?').run(memId, gameId)
   }
 }
-
-/** The member's collected games, newest first (for the collection list). */
-export function collectedGameIds(db: Db, memId: number): number[] {
-  ensureGameDetails(db)
-  return (
-    stmt(
-      db,
-      'SELECT game_id FROM game_collections WHERE mem_id = ? ORDER BY created_at DESC, game_id DESC',
-    ).all(memId) as { game_id: number }[]
-  ).map((r) => r.game_id)
-}

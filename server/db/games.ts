@@ -3,7 +3,7 @@
 // game is sent, so "首发" and "开服" show on whatever day the stand-in runs. Every game has a package
 // on the package host: odd ids link the package itself ("….apk"), even ids a download address that
 // the resolver answers ("/down/<key>" + "/json").
-import type { GameItem, GameTag } from '../../src/common/gameStatus'
+import type { GameItem, GameTag } from '../../src/api/gameTypes'
 import { keptRead, stmt, type Db } from './index'
 import { upsertPackage } from './packages'
 
@@ -44,8 +44,6 @@ export const GAMES_SCHEMA = `
   CREATE INDEX IF NOT EXISTS games_tab ON games (tab, popularity DESC);
 `
 
-export const TAB_NAMES = ['推荐', '网游', 'BT', 'H5'] as const
-
 export interface Category {
   id: number
   name: string
@@ -63,14 +61,11 @@ export const CATEGORIES: Category[] = [
   { id: 8, name: '三国' },
 ]
 
-/** The 16 icons of the catalogue (drawn in assets/images/games.ts); games share them. */
-export const ICON_COUNT = 16
 export const SHOT_COUNT = 4
 export const BANNER_COUNT = 4
 export const iconPath = (n: number) => `/static/images/games/icon${String(n).padStart(2, '0')}.png`
 export const shotPath = (n: number) => `/static/images/games/shot${String(n).padStart(2, '0')}.png`
 export const bannerPath = (n: number) => `/static/images/games/banner${String(n).padStart(2, '0')}.png`
-export const POPUP_AD_PATH = '/static/images/games/popup_ad.png'
 export const SECTION_IMAGE_PATH = '/static/images/games/section01.png'
 
 export interface GameRow {
@@ -227,10 +222,14 @@ export function sampleGames(): GameRow[] {
     const kind = CATEGORIES.find((c) => c.id === category)!.name
     const kinds = [kind, KIND_EXTRA[i % KIND_EXTRA.length]]
     const tags = [0, 1, 2].map((k) => TAG_POOL[(i + k * 3) % TAG_POOL.length])
-    // Every fifth game is new: released between two days ago and three days from now; the
-    // others long ago. Every third game opens a server today or tomorrow.
+    // Every fifth game is new: released between two days ago and three days from now (today's
+    // releases in the evening, at 20:00); the others long ago. Every third game opens a server
+    // today or tomorrow.
+    const releaseDay = ((i / 5) % 6) - 2
     const timeFirst =
-      i % 5 === 0 ? ((i / 5) % 6) * DAY - 2 * DAY + (10 + (i % 8)) * HOUR : -(20 + ((i * 13) % 400)) * DAY
+      i % 5 === 0
+        ? releaseDay * DAY + (releaseDay === 0 ? 20 : 10 + (i % 8)) * HOUR
+        : -(20 + ((i * 13) % 400)) * DAY
     const startTime = i % 3 === 0 ? ((i / 3) % 2) * DAY + (9 + (i % 12)) * HOUR : null
     const rate = tab === 1 ? RATES[i % RATES.length] : tab === 2 ? [0.1, 0.3, 0.5][i % 3] : 1
     const key = `g${id}`

@@ -1,6 +1,6 @@
 // Sample data of a fresh database: the same accounts and settings on every machine (times are
 // relative to the moment of seeding). The accounts are listed in the README.
-import { DEFAULT_AVATAR_FILES } from '../../src/config'
+import { DEFAULT_AVATAR_FILE_NAMES } from '../../src/config/defaults'
 import { hashPassword } from '../lib/password'
 import { setSetting } from './appSettings'
 import { nowSeconds, type Db } from './index'
@@ -11,7 +11,7 @@ const DAY = 24 * 3600
 
 /** The avatar path of an account that never chose one: one of the two default pictures. */
 export function defaultAvatar(memId: number): string {
-  return `/static/avatar/${DEFAULT_AVATAR_FILES[memId % DEFAULT_AVATAR_FILES.length]}`
+  return `/static/avatar/${DEFAULT_AVATAR_FILE_NAMES[memId % DEFAULT_AVATAR_FILE_NAMES.length]}`
 }
 
 export function inviteCode(memId: number): string {

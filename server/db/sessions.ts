@@ -22,10 +22,6 @@ export function insertSession(db: Db, row: SessionRow): void {
   ).run(row)
 }
 
-export function findSession(db: Db, hash: string): SessionRow | undefined {
-  return stmt(db, 'SELECT * FROM sessions WHERE token_hash = ?').get(hash) as SessionRow | undefined
-}
-
 /** The session and its member in one read (every signed request looks its token up). */
 export function findSessionMember(db: Db, hash: string): { expiresAt: number; member: Member } | undefined {
   const row = stmt(
@@ -39,14 +35,6 @@ export function findSessionMember(db: Db, hash: string): { expiresAt: number; me
 
 export function deleteSession(db: Db, hash: string): void {
   stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash)
-}
-
-export function deleteSessionsOf(db: Db, memId: number): void {
-  stmt(db, 'DELETE FROM sessions WHERE mem_id = ?').run(memId)
-}
-
-export function deleteExpiredSessions(db: Db, nowSec: number): number {
-  return stmt(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(nowSec).changes
 }
 
 /** Ends every session of the member except the one with `keepHash` (the request's own). */

@@ -114,6 +114,19 @@ describe('iOS signing service', () => {
     expect((await get('/down/sample/install')).statusCode).toBe(200)
   })
 
+  it('signs every game of the catalogue, also those whose download address is the package itself', async () => {
+    const unsigned: string[] = []
+    for (const game of sampleGames()) {
+      const address = new URL(game.down_url, 'http://localhost').pathname
+      let answer = { code: 0, data: { status: 0, url: '' } }
+      for (let i = 0; i < 3; i++) answer = (await get(`${address}/json?udid=UDID-ALL`)).json()
+      const installed =
+        answer.data.status === 1 ? (await get(new URL(answer.data.url).pathname)).statusCode : 0
+      if (answer.code !== 200 || installed !== 200) unsigned.push(`${game.game_id} ${address}`)
+    }
+    expect(unsigned).toEqual([])
+  })
+
   it('treats an empty udid as a phone of its own', async () => {
     const res = await get('/down/talvenor/json?udid=')
     expect(res.json()).toEqual({ code: 200, msg: '', data: { status: 0, url: '' } })

@@ -122,38 +122,58 @@ export function registerPackageHosts(app: FastifyInstance, db: Db, settings: Set
     return sendPackage(pkg, req, reply)
   })
 
-  // A download address "/down/<key>": "/json" resolves it to its package address; with a "udid" the
+  // A download address followed by "/json" resolves it to its package address; with a "udid" the
   // same address is the iOS signing service, which needs a few polls before the signed package is
-  // ready.
+  // ready. Download addresses are "/down/<key>" or, for some games, the package's own address: both
+  // have a signing address, so every game can be installed on an iPhone.
+  function resolveOrSign(
+    pkg: PackageRow | undefined,
+    req: FastifyRequest<{ Querystring: { udid?: string } }>,
+    reply: FastifyReply,
+  ) {
+    if (!pkg) return reply.send({ code: 404, msg: '下载地址无效', data: null })
+    const origin = staticOrigin(settings, req)
+    const udid = req.query.udid
+    if (typeof udid !== 'string')
+      return reply.send({ code: 200, msg: '', data: { url: `${origin}/packages/${pkg.file}` } })
+    const poll = `${udid}|${pkg.file}`
+    const seen = signingPolls.get(poll) ?? 0
+    signingPolls.set(poll, seen + 1)
+    if (seen < SIGNING_POLLS) return reply.send({ code: 200, msg: '', data: { status: 0, url: '' } })
+    const install = pkg.down_key ? `/down/${encodeURIComponent(pkg.down_key)}` : `/packages/${pkg.file}`
+    return reply.send({ code: 200, msg: '', data: { status: 1, url: `${origin}${install}/install` } })
+  }
+
   app.get<{ Params: { key: string }; Querystring: { udid?: string } }>(
     '/down/:key/json',
     withCatalogue,
-    (req, reply) => {
-      const pkg = findPackageByKey(db, req.params.key)
-      if (!pkg) return reply.send({ code: 404, msg: '下载地址无效', data: null })
-      const origin = staticOrigin(settings, req)
-      const udid = req.query.udid
-      if (typeof udid !== 'string')
-        return reply.send({ code: 200, msg: '', data: { url: `${origin}/packages/${pkg.file}` } })
-      const poll = `${udid}|${pkg.file}`
-      const seen = signingPolls.get(poll) ?? 0
-      signingPolls.set(poll, seen + 1)
-      if (seen < SIGNING_POLLS) return reply.send({ code: 200, msg: '', data: { status: 0, url: '' } })
-      return reply.send({
-        code: 200,
-        msg: '',
-        data: { status: 1, url: `${origin}/down/${encodeURIComponent(req.params.key)}/install` },
-      })
-    },
+    (req, reply) => resolveOrSign(findPackageByKey(db, req.params.key), req, reply),
+  )
+  app.get<{ Params: { file: string }; Querystring: { udid?: string } }>(
+    '/packages/:file/json',
+    withCatalogue,
+    (req, reply) =>
+      resolveOrSign(
+        /^[\w.-]+\.apk$/.test(req.params.file) ? findPackage(db, req.params.file) : undefined,
+        req,
+        reply,
+      ),
   )
 
-  app.get<{ Params: { key: string } }>('/down/:key/install', withCatalogue, (req, reply) => {
-    const pkg = findPackageByKey(db, req.params.key)
-    if (!pkg) return reply.code(404).send({ code: 404, msg: '下载地址无效', data: null })
-    return reply
+  const installPage = (reply: FastifyReply) =>
+    reply
       .type('text/html; charset=utf-8')
       .send(
         '<!doctype html><meta charset="utf-8"><title>Talvenor手游</title><p>签名完成，请在弹出的提示中选择“安装”。</p>',
       )
+  app.get<{ Params: { file: string } }>('/packages/:file/install', withCatalogue, (req, reply) => {
+    const pkg = /^[\w.-]+\.apk$/.test(req.params.file) ? findPackage(db, req.params.file) : undefined
+    if (!pkg) return reply.code(404).send({ code: 404, msg: '下载地址无效', data: null })
+    return installPage(reply)
+  })
+  app.get<{ Params: { key: string } }>('/down/:key/install', withCatalogue, (req, reply) => {
+    const pkg = findPackageByKey(db, req.params.key)
+    if (!pkg) return reply.code(404).send({ code: 404, msg: '下载地址无效', data: null })
+    return installPage(reply)
   })
 }

@@ -25,7 +25,9 @@ export function registerWebHosts(app: FastifyInstance, settings: Settings): void
     // The index must always be fetched fresh (it names the current build's files); the hashed
     // build files never change.
     setHeaders(reply, path) {
-      if (/index\.html(\.br|\.gz)?$/.test(path)) reply.header('cache-control', 'no-cache')
+      // The service worker and the manifest likewise: a new build must be found at the next start.
+      if (/(index\.html|sw\.js|manifest\.webmanifest)(\.br|\.gz)?$/.test(path))
+        reply.header('cache-control', 'no-cache')
       else if (path.includes('/assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable')
     },
   })

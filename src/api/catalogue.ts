@@ -1,9 +1,51 @@
-// Every operation of the platform's API: group, name, path and method. Pure data, shared by the app
-// (src/api/*.ts turn each row into a callable) and by the stand-in server (server/api routes each
-// path). The paths are the platform's; two operations share "/comments/list", and three names
-// repeat across groups, so an operation is always named with its group.
+// Every operation of the platform's API: group, name, path and method, and for each one built its
+// request fields and answer type. Pure data, shared by the app (src/api/index.ts turns each row into
+// a callable) and by the stand-in server (server/api/registry.ts checks each handler against its
+// row, and server/api/router.ts routes each path). The paths are the platform's; two operations
+// share "/comments/list", and three names repeat across groups, so an operation is always named with
+// its group.
 
-import type { GameDetailData } from './gameDetail'
+import type {
+  AvatarRequest,
+  BindPhoneAnswer,
+  BindPhoneRequest,
+  ForgetPwdAnswer,
+  ForgetPwdRequest,
+  LoginAnswer,
+  NicknameRequest,
+  PasswordLoginRequest,
+  PhoneLoginRequest,
+  RegisterAnswer,
+  ResetPwdRequest,
+  RoleAuthRequest,
+  SendSmsAnswer,
+  SendSmsRequest,
+  SmsCodeRequest,
+  UpdatePwdRequest,
+  VerifyPwdRequest,
+} from './accountTypes'
+import type { CrashAnswer, CrashRequest, RichDocument, UploadedFile, UploadRequest } from './commonTypes'
+import type {
+  CategoryRecord,
+  GameListRequest,
+  NewGamesRequest,
+  NewServersRequest,
+  SearchHotData,
+  SearchRequest,
+  ServerGameItem,
+} from './findTypes'
+import type {
+  CollectionAnswer,
+  CollectionRequest,
+  CommentLikeRequest,
+  CommentPage,
+  CommentsRequest,
+  GameDetailData,
+} from './gameDetail'
+import type { GameItem } from './gameTypes'
+import type { AppInitData, BenefitCoupon, HomeData, HomeRequest } from './homeTypes'
+import type { ListPage, PageRequest, UserRecord } from './types'
+import type { MyGameAnswer, MyGameRequest } from './userCentreTypes'
 
 export type ApiGroup = 'game' | 'home' | 'login' | 'welfare' | 'user' | 'common' | 'trade'
 
@@ -30,22 +72,27 @@ export const typed =
   <Req extends object = Record<never, never>, Res = null>() =>
   (path: string): OperationDef<Req, Res> => ({ path, method: 'post' })
 
+/** A typed picture upload: the request fields travel beside the file. */
+const upload =
+  <Req extends object, Res>() =>
+  (path: string): OperationDef<Req, Res> & { method: 'upload' } => ({ path, method: 'upload' })
+
 export const catalogue = {
   game: {
-    GameList: post('/game/list'),
-    GameNewList: post('/game/new/list'),
-    GameType: post('/game/gametype'),
+    GameList: typed<GameListRequest, ListPage<GameItem>>()('/game/list'),
+    GameNewList: typed<NewGamesRequest, ListPage<GameItem>>()('/game/new/list'),
+    GameType: typed<PageRequest, ListPage<CategoryRecord>>()('/game/gametype'),
     GameDetail: typed<{ game_id: number }, GameDetailData>()('/game/detail'),
-    ServerList: post('/gameserver/list'),
-    CommentsList: post('/comments/list'),
+    ServerList: typed<NewServersRequest, ListPage<ServerGameItem>>()('/gameserver/list'),
+    CommentsList: typed<CommentsRequest, CommentPage>()('/comments/list'),
     CommentsAdd: post('/comments/add'),
-    CommentsLike: post('/comments/like'),
+    CommentsLike: typed<CommentLikeRequest>()('/comments/like'),
     GiftList: post('/gift/list'),
     GiftAdd: post('/user/gift/add'),
     GiftDetail: post('/gift/detail'),
     CouponList: post('/game/coupon'),
     SpecialArea: post('/coupon/game_list'),
-    Collection: post('/game/collection'),
+    Collection: typed<CollectionRequest, CollectionAnswer>()('/game/collection'),
     KGoldRecord: post('/gm/recharge/record'),
     OrderRecord: post('/pay/order/list'),
     RebateRecord: post('/user/rebate/rlist'),
@@ -58,21 +105,21 @@ export const catalogue = {
     RebateList: post('/game/rebateList'),
   },
   home: {
-    Home: post('/home/index'),
-    SearchHot: post('/home/get_search'),
-    Search: post('/game/search'),
+    Home: typed<HomeRequest, HomeData>()('/home/index'),
+    SearchHot: typed<Record<never, never>, SearchHotData>()('/home/get_search'),
+    Search: typed<SearchRequest, ListPage<GameItem>>()('/game/search'),
   },
   login: {
-    Login: post('/user/login'),
-    PhoneLogin: post('/user/mobile/login'),
-    ForgetPwd: post('/account/bind/info'),
-    VerifyPwd: post('/password/verify'),
-    ResetPwd: post('/password/reset'),
-    UpdatePwd: post('/user/update/pwd'),
-    BindPhone: post('/mobile/bind'),
-    VerifyCode: post('/mobile/check'),
+    Login: typed<PasswordLoginRequest, LoginAnswer>()('/user/login'),
+    PhoneLogin: typed<PhoneLoginRequest, LoginAnswer>()('/user/mobile/login'),
+    ForgetPwd: typed<ForgetPwdRequest, ForgetPwdAnswer>()('/account/bind/info'),
+    VerifyPwd: typed<VerifyPwdRequest, Pick<ForgetPwdAnswer, 'verify_token'>>()('/password/verify'),
+    ResetPwd: typed<ResetPwdRequest>()('/password/reset'),
+    UpdatePwd: typed<UpdatePwdRequest>()('/user/update/pwd'),
+    BindPhone: typed<BindPhoneRequest, BindPhoneAnswer>()('/mobile/bind'),
+    VerifyCode: typed<SmsCodeRequest>()('/mobile/check'),
     // Not among the platform's own operations: the registration page needs one.
-    Register: post('/user/register'),
+    Register: typed<PasswordLoginRequest, RegisterAnswer>()('/user/register'),
   },
   welfare: {
     WelfareIndex: post('/welfare/index'),
@@ -90,11 +137,11 @@ export const catalogue = {
     WelfareExchange: post('/welfare/exchange'),
   },
   user: {
-    UserInfo: post('/user/detail'),
-    RoleAuth: post('/identify/set'),
-    Logout: post('/user/logout'),
-    UpdateNickname: post('/user/nickname/update'),
-    UpdateAvatar: post('/user/avatar/update'),
+    UserInfo: typed<Record<never, never>, UserRecord>()('/user/detail'),
+    RoleAuth: typed<RoleAuthRequest, Pick<UserRecord, 'has_identify'>>()('/identify/set'),
+    Logout: typed()('/user/logout'),
+    UpdateNickname: typed<NicknameRequest, NicknameRequest>()('/user/nickname/update'),
+    UpdateAvatar: typed<AvatarRequest, AvatarRequest>()('/user/avatar/update'),
     CouponList: post('/user/coupon/list'),
     FeedBack: post('/game/feedback'),
     HelpList: post('/common/queryCommon'),
@@ -111,21 +158,21 @@ export const catalogue = {
     KGoldGameList: post('/gm/game/list'),
     CollectList: post('/game/collection_list'),
     GiftList: post('/user/gift/list'),
-    MyGame: post('/game/my/list'),
-    MyComments: post('/comments/list'),
-    Benefits: post('/benefits/index'),
-    BenefitsReceive: post('/benefits/receive'),
+    MyGame: typed<MyGameRequest, MyGameAnswer>()('/game/my/list'),
+    MyComments: typed<CommentsRequest, CommentPage>()('/comments/list'),
+    Benefits: typed<PageRequest, Required<ListPage<BenefitCoupon>>>()('/benefits/index'),
+    BenefitsReceive: typed()('/benefits/receive'),
     LevelUp: post('/mem_level/upgrade_claim'),
     VipMonthly: post('/mem_level/monthly_claim'),
     VipDetail: post('/mem_level/detail'),
   },
   common: {
-    AppInit: post('/app/appinit'),
-    Upload: { path: '/asset/upload', method: 'upload' } as OperationDef & { method: 'upload' },
-    SendSMS: post('/sms/send'),
-    Userprivacy: post('/app/userprivacy/_view_data/1'),
-    Agreement: post('/user/agreement/_view_data/1'),
-    AppCrash: post('/app/crash'),
+    AppInit: typed<Record<never, never>, AppInitData>()('/app/appinit'),
+    Upload: upload<UploadRequest, UploadedFile | string>()('/asset/upload'),
+    SendSMS: typed<SendSmsRequest, SendSmsAnswer>()('/sms/send'),
+    Userprivacy: typed<Record<never, never>, RichDocument>()('/app/userprivacy/_view_data/1'),
+    Agreement: typed<Record<never, never>, RichDocument>()('/user/agreement/_view_data/1'),
+    AppCrash: typed<CrashRequest, CrashAnswer>()('/app/crash'),
   },
   trade: {
     RecyclableList: post('/account/recyclable/list'),

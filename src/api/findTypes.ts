@@ -1,6 +1,6 @@
 // Answers of the find page and the search page, shared by the app and the stand-in server.
-import type { GameItem } from '../common/gameStatus'
-import type { ListPage } from './types'
+import type { GameItem } from './gameTypes'
+import type { ListPage, PageRequest } from './types'
 
 export type { ListPage }
 
@@ -32,3 +32,26 @@ export type DayCode = (typeof DAY_CODES)[keyof typeof DAY_CODES]
 
 /** Days from today of a day code. */
 export const DAY_OFFSET: Record<DayCode, number> = { 6: -1, 1: 0, 5: 1 }
+
+export interface GameListRequest extends PageRequest {
+  keywords?: string
+  /** A category id (the find page may still hold a stored one as text); 0 or none: every category. */
+  type_id?: number | string
+  /** 0 推荐, 1 网游, 2 BT, 3 H5. */
+  tab_type?: number
+}
+
+export interface NewGamesRequest extends PageRequest {
+  type: DayCode
+}
+
+export interface NewServersRequest extends PageRequest {
+  keywords?: string
+  server_type: DayCode
+}
+
+export interface SearchRequest extends PageRequest {
+  keyword?: string
+  /** 1: only the games whose sub-accounts can be recycled. */
+  game_state?: 0 | 1
+}

@@ -1,5 +1,5 @@
 // Answers of the game details operations, shared by the details page and the stand-in server.
-import type { GameItem } from '../common/gameStatus'
+import type { GameItem } from './gameTypes'
 
 /** A server of the game and when it opens (seconds since 1970). */
 export interface GameServer {
@@ -67,4 +67,33 @@ export interface GameDetailData extends GameItem {
   /** 1: the game has a trial-play task. */
   task_status: number
   share_url: string
+}
+
+/** A page of reviews: a game's (`object_id` its id) or, with -1, the player's own. */
+export interface CommentsRequest {
+  object_id: number
+  type_name?: 'game'
+  page?: number
+  offset?: number
+}
+
+export interface CommentPage {
+  count: number
+  list: GameComment[]
+}
+
+export interface CommentLikeRequest {
+  comment_id: number
+  /** The review's new state: 2 liked, 1 the like taken back. */
+  type: 1 | 2
+}
+
+export interface CollectionRequest {
+  game_id: number
+  /** 1 collect, 0 stop collecting. */
+  is_collection: 0 | 1
+}
+
+export interface CollectionAnswer {
+  collection_status: 0 | 1
 }

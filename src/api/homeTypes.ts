@@ -1,6 +1,6 @@
 // Answers of the home feed, the start-up call and the new-user pack, shared by the app and the
 // stand-in server.
-import type { GameItem } from '../common/gameStatus'
+import type { GameItem } from './gameTypes'
 
 /** A carousel picture: "game" opens `target_id`, "url" follows `url` (an in-app "#" path or a web page). */
 export interface HomeBanner {
@@ -61,4 +61,9 @@ export interface BenefitCoupon {
   /** 0 not received yet. */
   status: number
   [field: string]: unknown
+}
+
+export interface HomeRequest {
+  /** 0 推荐, 1 网游, 2 BT, 3 H5. */
+  tab_type?: number
 }

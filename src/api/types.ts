@@ -23,6 +23,12 @@ export interface UploadOptions {
   formData?: Fields
 }
 
+/** A page of a list: `page` from 1, `offset` rows a page. */
+export interface PageRequest {
+  page?: number
+  offset?: number
+}
+
 /** A page of a paged list. */
 export interface ListPage<T> {
   list: T[]

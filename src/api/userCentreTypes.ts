@@ -1,5 +1,5 @@
 // Answers of the user centre's operations, shared with the stand-in server.
-import type { GameItem } from '../common/gameStatus'
+import type { GameItem } from './gameTypes'
 import type { ListPage } from './types'
 
 /** A game the player has played (`MyGame`): the list record plus what the currency pages read. */
@@ -19,3 +19,10 @@ export interface PlayedGame extends GameItem {
 }
 
 export type MyGameAnswer = ListPage<PlayedGame>
+
+export interface MyGameRequest {
+  page?: number
+  offset?: number
+  /** Part of the game's name. */
+  keywords?: string
+}

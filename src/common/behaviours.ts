@@ -222,5 +222,3 @@ export function useBehaviours(state?: LoadingState) {
     getUdid,
   }
 }
-
-export type Behaviours = ReturnType<typeof useBehaviours>

@@ -83,6 +83,7 @@ export function installFakePhone(system: SystemInfo = androidInfo()): FakePhone 
     system: {
       openURL: vi.fn((url: string) => void phone.opened.push(url)),
       lockPortrait: () => {},
+      setStatusBarStyle: () => {},
       restartApp: () => {},
       exitApp: () => {},
     },

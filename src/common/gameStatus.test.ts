@@ -12,10 +12,8 @@ import {
   listLabel,
   rateText,
   rowTime,
-  type DownloadRecord,
-  type DownloadStatus,
-  type GameItem,
 } from './gameStatus'
+import type { DownloadRecord, DownloadStatus, GameItem } from '@/api/gameTypes'
 
 vi.mock('@/platform/framework', () => ({
   navigateTo: vi.fn(async () => {}),

@@ -1,14 +1,14 @@
 import { createHash } from 'node:crypto'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { api } from '@/api'
+import { api, catalogue } from '@/api'
 import { APP_KEY, PUBLIC_KEY_TEXT } from '@/config'
 import { getCurrentPages, navigateTo } from '@/platform/framework'
-import { useAuthStore } from '@/store/auth'
+import { forgetEndedSession, useAuthStore } from '@/store/auth'
 import { resetAgentRun } from './agent'
 import { installFakePhone, sentFields, type FakeAnswer, type FakePhone } from './fakePlatform'
 import { buildPublicData } from './publicData'
-import { isRequestFailure, type RequestFailure } from './request'
+import { isRequestFailure, onSessionEnded, request, type RequestFailure } from './request'
 import { toastState } from './toast'
 
 vi.mock('@/platform/framework', () => ({
@@ -36,6 +36,7 @@ function freshRun(stored: Record<string, unknown> = {}) {
   resetAgentRun()
   buildPublicData(START)
   setActivePinia(createPinia())
+  onSessionEnded(forgetEndedSession)
 }
 
 beforeEach(() => {
@@ -105,7 +106,7 @@ describe('the request side', () => {
   })
 
   it('lets a request field replace a public value, in the body and in the signature', async () => {
-    await api.game.GameList({ data: { format: 'xml', game_id: 7, keywords: '(新) 游' } })
+    await request(catalogue.game.GameList, { data: { format: 'xml', game_id: 7, keywords: '(新) 游' } })
     const fields = new Map(sentFields(phone.requests[0]))
     expect(fields.get('format')).toBe('xml')
     const pairs = expectedPairs('').map(([n, v]): [string, string] => [n, n === 'format' ? 'xml' : v])
@@ -115,7 +116,9 @@ describe('the request side', () => {
   })
 
   it('sends fields of its own in code order among the public ones, also names an object already has', async () => {
-    await api.game.GameList({ data: { zz: 1, constructor: 'c', 'a-b': 2, token: 'mine', page: undefined } })
+    await request(catalogue.game.GameList, {
+      data: { zz: 1, constructor: 'c', 'a-b': 2, token: 'mine', page: undefined },
+    })
     const fields = sentFields(phone.requests[0])
     const names = fields.map(([n]) => n).slice(1)
     expect(names).toEqual([...names].sort())

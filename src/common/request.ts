@@ -9,7 +9,7 @@ import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform'
 import { getCurrentPages, navigateTo } from '@/platform/framework'
 import { APP_KEY, ApiUrl, PUBLIC_KEY_TEXT } from '@/config'
-import { useAuthStore } from '@/store/auth'
+import { routes } from '@/routes'
 import { agentSubChannel } from './agent'
 import { getPublicData } from './publicData'
 import { signWithNames, sortedNames, type Params } from './sign'
@@ -19,7 +19,7 @@ import { showToast } from './toast'
 
 export const REQUEST_TIMEOUT = 60000
 export const NETWORK_ERROR_IMAGE = '/static/images/wifi_error.png'
-export const LOGIN_PAGE = '/pages/Login/index'
+const LOGIN_PAGE = routes.login()
 const FALLBACK_MESSAGE = '发生错误了，请联系工程师'
 
 export type Method = 'post' | 'upload'
@@ -194,12 +194,19 @@ async function openLogin(): Promise<void> {
   }
 }
 
+// What else forgets the player when the server ends the session (the signed-in state); start-up
+// installs it, so the pipeline needs nothing above it.
+let sessionEnded: () => void = () => {}
+
+/** Installs what runs when an answer ends the session, after the token is removed. */
+export function onSessionEnded(hook: () => void): void {
+  sessionEnded = hook
+}
+
 function endSession(msg: string): void {
   const hadToken = getToken() !== ''
   removeToken()
-  const auth = useAuthStore()
-  auth.SET_LOGIN_STATUS(false)
-  auth.SET_USER_INFO('')
+  sessionEnded()
   if (hadToken) void showToast(msg).then(openLogin)
   else void openLogin()
 }

@@ -20,5 +20,3 @@ export const AppStorage = {
     platform.storage.remove(key)
   },
 }
-
-export type AppStorageType = typeof AppStorage

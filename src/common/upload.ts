@@ -1,10 +1,6 @@
 // The upload helper: turns a local picture into an address on the static file host.
 import { api } from '@/api'
-
-export interface UploadedFile {
-  url: string
-  [k: string]: unknown
-}
+import type { UploadedFile } from '@/api/commonTypes'
 
 /** A picture already on the static file host (an http or https address) is never sent again. */
 export function isRemoteAddress(path: string): boolean {
@@ -25,5 +21,5 @@ export async function uploadFile(filePath: string): Promise<UploadedFile> {
     formData: { id: uploadId(), app: 'agent' },
   })
   // Some hosts answer the address itself rather than a record holding it.
-  return typeof res.data === 'string' ? { url: res.data } : (res.data as UploadedFile)
+  return typeof res.data === 'string' ? { url: res.data } : res.data
 }

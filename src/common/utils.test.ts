@@ -27,6 +27,15 @@ describe('formatDate', () => {
     expect(formatDate(new Date(2023, 2, 5, 23, 59, 0).getTime(), 2, '/')).toBe('03/05 23:59')
   })
 
+  it.each([
+    ['the same day a month ago', new Date(2023, 1, 6, 9, 30), '02-06 09:30'],
+    ['the same day a year ago', new Date(2022, 2, 6, 9, 30), '03-06 09:30'],
+    ['the same day next month', new Date(2023, 3, 6, 9, 30), '04-06 09:30'],
+  ])('calls only today "今日" in mode 2, not %s', (_, date, text) => {
+    vi.useFakeTimers({ now: new Date(2023, 2, 6, 20, 0, 0) })
+    expect(formatDate(date.getTime(), 2)).toBe(text)
+  })
+
   it('gives "" for a time it cannot read', () => {
     expect(formatDate('not a date')).toBe('')
   })

@@ -31,8 +31,6 @@ const onScreenStack = computed(() => state.stack.filter((e) => e.onScreen()))
 
 /** True while an overlay of the page on screen is open: scroll containers stop scrolling. */
 export const scrollLocked: ComputedRef<boolean> = computed(() => onScreenStack.value.length > 0)
-/** How many overlays are open, on any page. */
-export const openOverlays: ComputedRef<number> = computed(() => state.stack.length)
 
 export interface OverlayHandle {
   /** Raise of the stacking order for this overlay (0 for the first one open). */

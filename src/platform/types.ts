@@ -104,6 +104,8 @@ export interface SystemService {
   /** Hands an address to the system (browser, installer, another app). */
   openURL(url: string): void
   lockPortrait(): void
+  /** Text colour of the system status bar: light over a dark page header, dark otherwise. */
+  setStatusBarStyle(style: 'light' | 'dark'): void
   restartApp(): void
   exitApp(): void
 }

@@ -5,6 +5,7 @@ import { DEFAULT_AVATAR_FILES } from '@/config'
 import { AppStorage } from '@/common/storage'
 import { removeToken } from '@/common/token'
 import { redirectTo } from '@/platform/framework'
+import { routes } from '@/routes'
 
 /** "" before any record and after the server ended the session; {} after a logout. */
 export type UserInfoState = UserRecord | Partial<UserRecord> | ''
@@ -32,7 +33,7 @@ export const useAuthStore = defineStore('auth', {
     },
     /** Loads the user record; a different member than last time forgets the rebate reminder mark. */
     async getUserInfo(): Promise<Envelope<UserRecord>> {
-      const res = (await api.user.UserInfo()) as Envelope<UserRecord>
+      const res = await api.user.UserInfo()
       this.SET_USER_INFO(res.data)
       this.SET_LOGIN_STATUS(true)
       const memId = res.data?.mem_id
@@ -47,9 +48,14 @@ export const useAuthStore = defineStore('auth', {
       removeToken()
       this.SET_USER_INFO({})
       this.SET_LOGIN_STATUS(false)
-      await redirectTo('/pages/Login/index')
+      await redirectTo(routes.login())
     },
   },
 })
 
-export type AuthStore = ReturnType<typeof useAuthStore>
+/** The server ended the session: the player is signed out and the record forgotten. */
+export function forgetEndedSession(): void {
+  const auth = useAuthStore()
+  auth.SET_LOGIN_STATUS(false)
+  auth.SET_USER_INFO('')
+}

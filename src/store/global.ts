@@ -76,5 +76,3 @@ export const useGlobalStore = defineStore('global', {
     },
   },
 })
-
-export type GlobalStore = ReturnType<typeof useGlobalStore>

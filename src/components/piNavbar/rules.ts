@@ -1,6 +1,7 @@
 import { getCurrentPages, navigateBack, switchTab } from '@/platform/framework'
+import { routes } from '@/routes'
 
-export const HOME_TAB = '/pages/Tabbar/Home/index'
+export const HOME_TAB = routes.homeTab()
 
 /** Pages that show no back arrow when they are the only page on the stack. */
 export const navbarHomeList = [

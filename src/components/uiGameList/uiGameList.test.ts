@@ -7,7 +7,7 @@ import { navigateTo, showSubWindow } from '@/platform/framework'
 import { api } from '@/api'
 import { showToast } from '@/common/toast'
 import { useGlobalStore } from '@/store/global'
-import type { GameItem } from '@/common/gameStatus'
+import type { GameItem } from '@/api/gameTypes'
 import uiGameList from './uiGameList.vue'
 
 const behaviours = vi.hoisted(() => ({
@@ -219,7 +219,11 @@ describe('uiGameList kinds', () => {
 
   describe('collect', () => {
     it('removes the game from the collection and asks the page to reload', async () => {
-      vi.mocked(api.game.Collection).mockResolvedValueOnce({ code: 200, msg: '', data: null })
+      vi.mocked(api.game.Collection).mockResolvedValueOnce({
+        code: 200,
+        msg: '',
+        data: { collection_status: 0 },
+      })
       const g = game()
       const w = render({ type: 'collect', size: 'small', list: [g] })
       await w.find('[data-test="collect"]').trigger('click')

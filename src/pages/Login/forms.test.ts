@@ -158,6 +158,21 @@ describe('registration page', () => {
     expect(lastToast()).toBe(toast)
     expect(sent('login.Register')).toEqual([])
   })
+
+  it.each(['《用户协议》', '《隐私政策》'])(
+    'a tap on %s toggles the tick, as the whole line does',
+    async (link) => {
+      const page = await openPage('pages/Login/Register', Register)
+      const tick = () => page.get('[data-testid="agree"] img').attributes('alt')
+      expect(tick()).toBe('未同意')
+      await page
+        .findAll('.acc-link')
+        .find((l) => l.text() === link)!
+        .trigger('click')
+      await flushPromises()
+      expect(tick()).toBe('已同意')
+    },
+  )
 })
 
 describe('password change page', () => {

@@ -2,14 +2,15 @@
 import type { StyleValue } from 'vue'
 import type { Envelope } from '@/api/types'
 import { showToast } from '@/common/toast'
+import { pageUrl, routes } from '@/routes'
 
 /** The round green-gradient button of the account forms. */
 export const GREEN_BUTTON: StyleValue = { background: 'var(--pi-brand-gradient)' }
 
-export const AGREEMENT_URL = '/pages/RichText/index?t=agreement&title=用户协议'
-export const PRIVACY_URL = '/pages/RichText/index?t=userprivacy&title=隐私政策'
-export const LOGIN_ENTRY = '/pages/Login/index'
-export const HOME_TAB = '/pages/Tabbar/Home/index'
+export const AGREEMENT_URL = pageUrl('pages/RichText/index', { t: 'agreement', title: '用户协议' })
+export const PRIVACY_URL = pageUrl('pages/RichText/index', { t: 'userprivacy', title: '隐私政策' })
+export const LOGIN_ENTRY = routes.login()
+export const HOME_TAB = routes.homeTab()
 
 /**
  * The envelope of a call, or null when it failed: the request pipeline has already shown the

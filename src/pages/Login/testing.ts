@@ -3,7 +3,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
-import { vi } from 'vitest'
 import type { Envelope } from '@/api/types'
 import { installFakePhone } from '@/common/fakePlatform'
 import { toastState } from '@/common/toast'
@@ -81,5 +80,3 @@ export async function tap(wrapper: VueWrapper, text: string): Promise<void> {
   await el.trigger('click')
   await flushPromises()
 }
-
-export { vi }

@@ -37,6 +37,7 @@ import { emptyTabBar, hookLog, loggingPage, pageDef, TestHost } from './testing'
 const log = hookLog()
 let keepOne = false
 const exitApp = vi.fn()
+const setStatusBarStyle = vi.fn()
 
 const A = 'pages/Tabbar/A/index'
 const B = 'pages/Tabbar/B/index'
@@ -65,7 +66,11 @@ async function boot(opts: { initial?: string; pages?: PageConfig[] } = {}): Prom
 const routes = () => getCurrentPages().map((p) => p.route.split('/').slice(-2).join('/'))
 
 beforeEach(() => {
-  installPlatform({ system: { exitApp } } as unknown as Platform)
+  installPlatform({
+    system: { exitApp, setStatusBarStyle },
+    device: { systemInfo: () => ({ statusBarHeight: 24 }) },
+  } as unknown as Platform)
+  setStatusBarStyle.mockClear()
   log.clear()
   keepOne = false
   exitApp.mockClear()
@@ -580,5 +585,32 @@ describe('app-wide events', () => {
     $emit('x', 1)
     expect(got).toEqual([1])
     error.mockRestore()
+  })
+})
+
+describe('system bars', () => {
+  const pages = () =>
+    registry([
+      pageDef('pages/Web/view', loggingPage('web', log), { customNavbar: false, title: '在线客服' }),
+      pageDef('pages/Dark/top', loggingPage('dark', log), { lightStatusBar: true }),
+    ])
+
+  it('gives the status bar light text only while a page with a dark header is on top', async () => {
+    await boot({ pages: pages() })
+    await navigateTo('/pages/Dark/top')
+    await navigateTo('/pages/X/one')
+    await navigateBack()
+    expect(setStatusBarStyle.mock.calls.map((c) => c[0])).toEqual(['dark', 'light', 'dark', 'light'])
+  })
+
+  it('draws the system navigation bar with the title for a page without its own, whose arrow goes back', async () => {
+    await boot({ pages: pages() })
+    await navigateTo('/pages/X/one')
+    expect(host!.find('[data-page="pages/X/one"] .pi-sysbar').exists()).toBe(false)
+    await navigateTo('/pages/Web/view')
+    const bar = host!.find('[data-page="pages/Web/view"] .pi-sysbar')
+    expect(bar.text()).toBe('在线客服')
+    await bar.find('button[aria-label="返回"]').trigger('click')
+    await vi.waitFor(() => expect(routes()).toEqual(['A/index', 'X/one']))
   })
 })

@@ -10,7 +10,6 @@ import type {
   HookName,
   PageConfig,
   PageInstance,
-  Query,
   SubWindowConfig,
   TabBarConfig,
 } from './types'
@@ -107,10 +106,6 @@ export function whenStarted(): Promise<void> {
 /** True while the page of the start address is on its way over the entry page (reactive). */
 export function isOpeningStartPage(): boolean {
   return state.openingStartPage
-}
-
-export function pageConfig(route: string): PageConfig | undefined {
-  return pagesByRoute.get(route)
 }
 
 export function topPage(): PageEntry | undefined {
@@ -246,6 +241,7 @@ function afterTopChange(sliding?: PageEntry): void {
   const title = top?.config.title || opts().defaultTitle || ''
   if (typeof document !== 'undefined' && title) document.title = title
   for (const e of [...state.tabs, ...state.stack]) e.visible = e === top || e === sliding
+  if (top) platform.system.setStatusBarStyle(top.config.lightStatusBar ? 'light' : 'dark')
 }
 
 function address(entry: PageEntry): string {
@@ -559,5 +555,3 @@ export function setAppVisible(visible: boolean): void {
   if (visible) show(top)
   else hide(top)
 }
-
-export type { Query }

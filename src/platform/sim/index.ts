@@ -20,13 +20,11 @@ import {
   createSimPermissions,
   createSimSystem,
 } from './services'
-import { isFramed, mountSimShell, showAway, simScreen } from './shell'
+import { isFramed, mountSimShell, setStatusBarStyle, showAway, simScreen } from './shell'
 import { resetSimState, setSimState, simState } from './state'
 import { installTestApi } from './testApi'
 
 export { mountSimShell }
-export { simState } from './state'
-export type { SimState, SimLogEntry } from './state'
 
 let booted = false
 
@@ -56,7 +54,7 @@ export function createSimPlatform(): Platform {
     network: createSimNetwork(),
     http: createHttp(),
     clipboard: createSimClipboard(),
-    system: createSimSystem({ onExit: showAway }),
+    system: createSimSystem({ onExit: showAway, onStatusBarStyle: setStatusBarStyle }),
     apps: createSimApps(),
     permissions: createSimPermissions(),
     files,

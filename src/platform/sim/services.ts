@@ -173,7 +173,10 @@ export function createSimClipboard(): ClipboardService {
   }
 }
 
-export function createSimSystem(hooks: { onExit: () => void }): SystemService {
+export function createSimSystem(hooks: {
+  onExit: () => void
+  onStatusBarStyle?: (style: 'light' | 'dark') => void
+}): SystemService {
   return {
     openURL(url) {
       simLog('opened', url)
@@ -181,6 +184,9 @@ export function createSimSystem(hooks: { onExit: () => void }): SystemService {
     lockPortrait() {
       simState.orientation = 'portrait'
       simLog('orientation', 'portrait')
+    },
+    setStatusBarStyle(style) {
+      hooks.onStatusBarStyle?.(style)
     },
     restartApp() {
       simLog('restart', '')

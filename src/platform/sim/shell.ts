@@ -58,9 +58,17 @@ function buildStatusBar(): HTMLElement {
     bar.dataset.platform = simState.platform
   }
   update()
+  statusBarEl = bar
   watch(() => [simState.network, simState.platform], update)
   setInterval(() => (time.textContent = clock()), 30_000)
   return bar
+}
+
+let statusBarEl: HTMLElement | null = null
+
+/** The page on top asks for light text over its dark header, or the usual dark text. */
+export function setStatusBarStyle(style: 'light' | 'dark'): void {
+  if (statusBarEl) statusBarEl.dataset.style = style
 }
 
 /** Leaving the app (back key on a tab page) sends it to the background; the player can come back. */
@@ -97,6 +105,20 @@ function loadPanel(host: HTMLElement): void {
     })
 }
 
+// The frame's full height: the 812 px screen, the bezel and the stage's margins.
+const FRAME_HEIGHT = 812 + 2 * 12 + 2 * 24
+
+/**
+ * On a window lower than the frame, the whole phone is zoomed down to fit, so the tab bar and a page's
+ * bottom bar stay in view (zoom, unlike a transform, also shrinks the space the frame takes and keeps
+ * touches and the app's fixed layers where they are drawn). A phone-sized window shows no frame.
+ */
+function fitToWindow(device: HTMLElement): void {
+  const framed = !window.matchMedia?.(PHONE_VIEWPORT_QUERY).matches
+  const scale = framed ? Math.min(1, Math.max(0.5, window.innerHeight / FRAME_HEIGHT)) : 1
+  device.style.zoom = scale < 1 ? String(Math.floor(scale * 1000) / 1000) : ''
+}
+
 /**
  * Lays out the phone and gives the element the app mounts into. The page's "#app" element is moved
  * into the phone's screen when it exists, so its styles still apply.
@@ -124,6 +146,9 @@ export function mountSimShell(): HTMLElement {
   document.body.append(root)
   document.documentElement.classList.add('sim-html')
   screenEl = screen
+
+  fitToWindow(device)
+  window.addEventListener('resize', () => fitToWindow(device))
 
   const query = window.matchMedia?.(PHONE_VIEWPORT_QUERY)
   if (!query || !query.matches) loadPanel(panel)

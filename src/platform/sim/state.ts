@@ -47,7 +47,8 @@ export interface SimState {
   paymentOutcome: PaymentOutcome
   /** How many pictures the player picks in the image chooser (at most what the app allows); 0 = cancels. */
   pickCount: number
-  /** Downloader speed in bytes per second; 0 = unlimited. */
+  /** Downloader speed in bytes per second; 0 = unlimited. A phone's by default, so progress,
+   *  pause and resume can be seen; tests and benchmarks set their own. */
   downloadSpeed: number
   installFails: boolean
   clipboard: string
@@ -78,13 +79,16 @@ export function defaultSimState(): SimState {
     permission: 1,
     paymentOutcome: 'success',
     pickCount: 1,
-    downloadSpeed: 0,
+    downloadSpeed: DEFAULT_DOWNLOAD_SPEED,
     installFails: false,
     clipboard: '',
     orientation: '',
     log: [],
   }
 }
+
+/** 8 MB/s: a good mobile connection. */
+export const DEFAULT_DOWNLOAD_SPEED = 8 * 1024 * 1024
 
 type Check = (v: unknown) => boolean
 const isString: Check = (v) => typeof v === 'string'

@@ -1,22 +1,8 @@
 import type { ImageChooserService } from '../types'
 
-// The picked files by their object URLs, so reading a path back (upload) gives the original file.
-const picked = new Map<string, Blob>()
-
-/** Keeps a picture under a new object URL and gives the URL, which the app uses as the file's path. */
+/** Gives a picture an object URL, which the app uses as the file's path (reading it back fetches it). */
 export function registerPicture(blob: Blob): string {
-  const url = URL.createObjectURL(blob)
-  picked.set(url, blob)
-  return url
-}
-
-/** The file behind an object URL that the chooser gave, if any. */
-export function pictureFor(url: string): Blob | undefined {
-  return picked.get(url)
-}
-
-export function forgetPicture(url: string): void {
-  if (picked.delete(url)) URL.revokeObjectURL(url)
+  return URL.createObjectURL(blob)
 }
 
 /** Waits for the file picker; resolves with the files, or none when the player closed it. */

@@ -31,6 +31,10 @@ export function createSystem(): SystemService {
       // Most browsers only lock in full screen; elsewhere the page simply stays as it is.
       orientation?.lock?.('portrait-primary').catch(() => {})
     },
+    setStatusBarStyle(style) {
+      // A browser draws its own bar; an installed web app takes its colour from theme-color.
+      document.documentElement.dataset.statusBar = style
+    },
     restartApp() {
       window.location.replace(appRoot())
     },

@@ -1,7 +1,7 @@
 // One HTTP transfer into an app-local file: continues from the bytes already stored with a Range
 // request, streams the answer and appends it in blocks of about 1 MiB. Memory stays at about two blocks
 // whatever the file's size: the next block is read while the previous one is written, never more.
-import { FileChangedError, type FileStore } from './fileStore'
+import type { FileStore } from './fileStore'
 
 export const BLOCK_BYTES = 1024 * 1024
 /** The read loop gives the page a turn after this long: a fast network never holds the phone busy. */
@@ -201,5 +201,3 @@ export async function transfer(opts: TransferOptions): Promise<TransferResult> {
   if (!total) await store.describe(path, { total: received })
   return { status: res.status, size: received }
 }
-
-export { FileChangedError }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { GameItem } from '@/common/gameStatus'
+import type { GameItem } from '@/api/gameTypes'
 import {
   contentSummary,
   discount,
@@ -64,9 +64,18 @@ describe('times', () => {
     expect(opensToday({ start_time: at(23, 59, -1), server_name: '' })).toBe(false)
   })
 
-  it('shows a first release only when there is one', () => {
-    expect(firstReleaseText(0)).toBe('')
-    expect(firstReleaseText(at(20, 0))).toBe('今晚今日 20:00首发')
+  const noon = (dayShift = 0) => at(12, 0, dayShift) * 1000
+  it.each([
+    ['no release', () => 0, ''],
+    ['this evening', () => at(20, 0), '今晚20:00首发'],
+    ['at 18:00 sharp', () => at(18, 0), '今晚18:00首发'],
+    ['earlier today', () => at(10, 5), '今日 10:05首发'],
+    ['tomorrow evening', () => at(20, 0, 1), /^\d\d-\d\d 20:00首发$/],
+    ['a month ago', () => at(9, 0, -31), /^\d\d-\d\d 09:00首发$/],
+  ])('reads the first release true: %s', (_, time, expected) => {
+    const text = firstReleaseText(time(), noon())
+    if (typeof expected === 'string') expect(text).toBe(expected)
+    else expect(text).toMatch(expected)
   })
 })
 

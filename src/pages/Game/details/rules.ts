@@ -2,7 +2,7 @@
 // tab numbers, the discount box, the server lines, the recharge hand-off, activity summaries, what a
 // tap on the download button does, and the server ticker.
 import type { GameDetailData, GameServer } from '@/api/gameDetail'
-import type { GameItem } from '@/common/gameStatus'
+import type { GameItem } from '@/api/gameTypes'
 import { formatDate } from '@/common/utils'
 
 /** What the page holds before the first answer arrives. */
@@ -47,11 +47,26 @@ export function hasDiscount(rate: unknown): boolean {
   return rate !== undefined && rate !== null && rate !== '' && Number(rate) !== 1
 }
 
-/** "今晚" and the time of the first release, or "" when the game has none. */
-export function firstReleaseText(timeFirst: unknown): string {
+/** Hour from which a release of today is "tonight". */
+const EVENING_HOUR = 18
+
+/**
+ * When the game is first released, or "" when it has none: "今晚20:00首发" for this evening,
+ * "今日 10:00首发" earlier today, "12-20 10:00首发" on another day.
+ */
+export function firstReleaseText(timeFirst: unknown, now = Date.now()): string {
   const s = Number(timeFirst)
   if (!Number.isFinite(s) || s === 0) return ''
-  return '今晚' + formatDate(s * 1000, 2) + '首发'
+  const at = new Date(s * 1000)
+  const today = new Date(now)
+  const sameDay =
+    at.getFullYear() === today.getFullYear() &&
+    at.getMonth() === today.getMonth() &&
+    at.getDate() === today.getDate()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const clock = `${pad(at.getHours())}:${pad(at.getMinutes())}`
+  if (!sameDay) return `${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${clock}首发`
+  return (at.getHours() >= EVENING_HOUR ? '今晚' + clock : '今日 ' + clock) + '首发'
 }
 
 /** A server as the ticker and the panel name it: "今日 10:00 S101服 龙腾四海". */

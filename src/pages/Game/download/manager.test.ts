@@ -6,7 +6,7 @@ import type {
   HttpRequest,
   HttpResponse,
 } from '@/platform/types'
-import type { DownloadRecord } from '@/common/gameStatus'
+import type { DownloadRecord } from '@/api/gameTypes'
 import {
   DownloadManager,
   INSTALL_FAILED,
@@ -567,12 +567,12 @@ describe('the row button', () => {
     await finish(m.open())
     const row = s.downloadList[0]
     vi.mocked(deps.fileExists).mockResolvedValue(false)
+    const looks = vi.spyOn(m, 'handleTap')
     const tapped = m.handleButton(row, 0)
     await settle()
     await tapped
-    expect(
-      vi.mocked(deps.fileExists).mock.calls.filter(([p]) => p === '_downloads/a.apk').length,
-    ).toBeGreaterThanOrEqual(4)
+    // the first look and exactly three more
+    expect(looks).toHaveBeenCalledTimes(4)
     expect(deps.toast).toHaveBeenCalledWith(PACKAGE_MISSING)
     expect(deps.navigate).toHaveBeenCalledWith('/pages/Game/Details?id=97')
     expect(downloader.delete).toHaveBeenCalledWith(A, true, '游戏a.apk')

@@ -3,7 +3,8 @@
 // finished package, and following the network. The page draws `state`; every phone, storage and
 // server call comes in through `DownloadDeps`, so this runs the same in unit tests.
 import type { DownloadEvent, DownloaderService, DownloadTask, HttpService } from '@/platform/types'
-import { DOWNLOAD_LIST_KEY, type DownloadRecord, type DownloadStatus } from '@/common/gameStatus'
+import { DOWNLOAD_LIST_KEY } from '@/common/gameStatus'
+import type { DownloadRecord, DownloadStatus } from '@/api/gameTypes'
 import { crashMsg } from '@/common/crash'
 import { debounce } from '@/common/utils'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DownloadRecord } from '@/common/gameStatus'
+import type { DownloadRecord } from '@/api/gameTypes'
 import { BOUNCE_TRANSITION, RowSwipe } from './swipe'
 
 function row(id: string): DownloadRecord {

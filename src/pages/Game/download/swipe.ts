@@ -1,6 +1,6 @@
 // Swiping a download row to the left reveals its remove icon; holding a row still opens it too. The
 // row follows the finger without animation and settles, open or closed, with a small overshoot.
-import type { DownloadRecord } from '@/common/gameStatus'
+import type { DownloadRecord } from '@/api/gameTypes'
 
 /** The settling animation: 0.4 s along a curve that overshoots and comes back. */
 export const BOUNCE_TRANSITION = 'all 0.4s cubic-bezier(0.62, 1.69, 0.7, 1)'

@@ -1,6 +1,6 @@
 // The rules of the search page: its modes (the keyword search and the game choosers of other pages),
 // the search history and the colours of the hot chips.
-import type { GameItem } from '@/common/gameStatus'
+import type { GameItem } from '@/api/gameTypes'
 
 /** "game" searches the catalogue; the other modes choose a game for the page that opened this one. */
 export type SearchMode =

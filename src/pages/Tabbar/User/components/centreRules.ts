@@ -1,11 +1,12 @@
 // What the user centre shows for a user record: the rules of the profile block, the wallet row, the
 // badges and the recharge tile, kept apart from the page so each reads on its own.
 import type { UserRecord } from '@/api/types'
+import { pageUrl, routes } from '@/routes'
 import type { UserInfoState } from '@/store/auth'
 
 export const DEFAULT_AVATAR = '/static/images/logo.png'
 export const APP_NAME = 'Talvenor手游'
-export const LOGIN_PAGE = '/pages/Login/index'
+export const LOGIN_PAGE = routes.login()
 
 type Info = Partial<UserRecord>
 
@@ -46,9 +47,9 @@ export interface WalletCell {
 export function walletCells(isLogin: boolean, info: Info): WalletCell[] {
   const value = (v: unknown) => (!isLogin ? '--' : isEmpty(v) ? 0 : (v as string | number))
   return [
-    { caption: 'Vorn', value: value(info.gm_cnt), url: '/pages/User/KGold' },
-    { caption: '积分', value: value(info.my_integral), url: '/pages/User/Integral' },
-    { caption: '优惠券', value: value(info.coupon_cnt), url: '/pages/User/Coupon' },
+    { caption: 'Vorn', value: value(info.gm_cnt), url: pageUrl('pages/User/KGold') },
+    { caption: '积分', value: value(info.my_integral), url: pageUrl('pages/User/Integral') },
+    { caption: '优惠券', value: value(info.coupon_cnt), url: pageUrl('pages/User/Coupon') },
   ]
 }
 
@@ -68,7 +69,7 @@ export function messageBadge(isLogin: boolean, info: Info): string {
 
 /** The recharge page with the first game of the list (the empty text when there is none). */
 export function rechargeUrl(first: unknown): string {
-  return '/pages/User/Recharge?gameData=' + encodeURIComponent(JSON.stringify(first ?? ''))
+  return pageUrl('pages/User/Recharge', { gameData: JSON.stringify(first ?? '') })
 }
 
 /** A game as it becomes the current game: without its two long rich texts. */
@@ -84,16 +85,16 @@ export interface Entry {
   url: string
 }
 
-export const TRADE_TAB = '/pages/Tabbar/Trade/index'
+export const TRADE_TAB = pageUrl('pages/Tabbar/Trade/index')
 
 export const ENTRIES: Entry[] = [
-  { caption: '我的消息', url: '/pages/User/Notice' },
-  { caption: '我的礼包', url: '/pages/User/Gift' },
-  { caption: '我的点评', url: '/pages/User/Comment' },
-  { caption: '订单记录', url: '/pages/User/Order' },
-  { caption: '返利申请', url: '/pages/User/Rebate' },
-  { caption: '我的收藏', url: '/pages/User/Collect' },
-  { caption: '帮助中心', url: '/pages/Help/index' },
+  { caption: '我的消息', url: pageUrl('pages/User/Notice') },
+  { caption: '我的礼包', url: pageUrl('pages/User/Gift') },
+  { caption: '我的点评', url: pageUrl('pages/User/Comment') },
+  { caption: '订单记录', url: pageUrl('pages/User/Order') },
+  { caption: '返利申请', url: pageUrl('pages/User/Rebate') },
+  { caption: '我的收藏', url: pageUrl('pages/User/Collect') },
+  { caption: '帮助中心', url: pageUrl('pages/Help/index') },
   { caption: '小号回收', url: TRADE_TAB },
 ].map((e, i) => ({ ...e, icon: `/static/images/user/icon0${i + 1}.png` }))
 

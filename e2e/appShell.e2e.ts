@@ -1,0 +1,81 @@
+// The app shell kept on the phone: a returning start takes every file of the build from it, while
+// API posts and packages always go to the network; the app is installable.
+import { expect, test } from '@playwright/test'
+import { HOME, openApp, pageFrame, quietHome } from './helpers'
+
+test.use({ serviceWorkers: 'allow' })
+
+/** Waits until the shell's worker has kept the build and controls the page after a reload. */
+async function installShell(page: import('@playwright/test').Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+  await page.reload()
+  await expect(pageFrame(page, HOME)).toBeVisible()
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+}
+
+test('a returning start fetches no script over the network; API posts and packages still go there', async ({
+  page,
+}) => {
+  await quietHome(page)
+  await openApp(page, '/')
+  await installShell(page)
+
+  const fromNetwork: string[] = []
+  const fromShell: string[] = []
+  page.on('response', (res) => {
+    const url = new URL(res.url())
+    ;(res.fromServiceWorker() ? fromShell : fromNetwork).push(`${res.request().method()} ${url.pathname}`)
+  })
+  await page.reload()
+  await expect(pageFrame(page, HOME)).toBeVisible()
+  await page.waitForLoadState('networkidle')
+
+  expect(fromNetwork.filter((r) => /\.(js|css)$/.test(r))).toEqual([])
+  expect(fromShell.some((r) => r.startsWith('GET /assets/') && r.endsWith('.js'))).toBe(true)
+  // The home tab's API posts went to the server, none was answered by the shell.
+  expect(fromNetwork.some((r) => r.startsWith('POST /app/'))).toBe(true)
+  expect(fromShell.filter((r) => r.startsWith('POST '))).toEqual([])
+
+  // A package download (with a Range) is the network's too.
+  const pkg = await page.evaluate(async () => {
+    const res = await fetch('/packages/g101.apk', { headers: { range: 'bytes=0-99' } })
+    return { status: res.status, length: (await res.arrayBuffer()).byteLength }
+  })
+  expect(pkg).toEqual({ status: 206, length: 100 })
+  expect(fromShell.filter((r) => r.includes('/packages/'))).toEqual([])
+})
+
+test('opens from the shell with no network at all', async ({ page, context }) => {
+  await quietHome(page)
+  await openApp(page, '/')
+  await installShell(page)
+  await context.setOffline(true)
+  await page.goto('/pages/Tabbar/Home/index?net=none')
+  await expect(pageFrame(page, HOME)).toBeVisible()
+  await expect(page.locator('.pi-tabbar')).toBeVisible()
+  await context.setOffline(false)
+})
+
+test('Chromium reports the app installable', async ({ page }) => {
+  await openApp(page, '/')
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+  const cdp = await page.context().newCDPSession(page)
+  await expect
+    .poll(async () =>
+      (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors
+        .map((e) => e.errorId)
+        // The journeys' browser profile is a private one, where Chromium installs nothing.
+        .filter((id) => id !== 'in-incognito'),
+    )
+    .toEqual([])
+  const manifest = await (await page.request.get('/manifest.webmanifest')).json()
+  expect(manifest).toMatchObject({
+    name: 'Talvenor手游',
+    display: 'standalone',
+    start_url: '/pages/Tabbar/Home/index',
+  })
+})

@@ -1,0 +1,4 @@
+/** What a page calls on its `uiSms` ref. */
+export interface UiSmsExpose {
+  start(): void
+}
