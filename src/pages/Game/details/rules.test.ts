@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { GameItem } from '@/api/gameTypes'
 import {
   contentSummary,
@@ -12,7 +12,6 @@ import {
   serverLine,
   tabBadge,
   tapAction,
-  Ticker,
   type TapContext,
 } from './rules'
 
@@ -161,62 +160,5 @@ describe('download button tap', () => {
     ['iOS asks over mobile data', game(), ios({ networkType: '4g' }), 'ask'],
   ])('%s', (_, g, ctx, kind) => {
     expect(tapAction(g, ctx).kind).toBe(kind)
-  })
-})
-
-describe('server ticker', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
-  it('moves one line every 3000 ms and comes round to the first line', () => {
-    const changes = vi.fn()
-    const ticker = new Ticker(changes)
-    ticker.setCount(3)
-    ticker.start()
-    vi.advanceTimersByTime(2999)
-    expect(ticker.index).toBe(0)
-    vi.advanceTimersByTime(1)
-    expect(ticker.index).toBe(1)
-    vi.advanceTimersByTime(6000)
-    // The copy of the first line, reached moving on; the view then settles on the real first line.
-    expect(ticker.index).toBe(3)
-    ticker.settle()
-    expect([ticker.index, ticker.animate]).toEqual([0, false])
-    vi.advanceTimersByTime(3000)
-    expect([ticker.index, ticker.animate]).toEqual([1, true])
-    expect(changes).toHaveBeenCalledTimes(5)
-  })
-
-  it('keeps its place while stopped (a hidden page) and goes on when started again', () => {
-    const ticker = new Ticker()
-    ticker.setCount(4)
-    ticker.start()
-    vi.advanceTimersByTime(3000)
-    ticker.stop()
-    vi.advanceTimersByTime(30000)
-    expect(ticker.index).toBe(1)
-    expect(ticker.running).toBe(false)
-    ticker.start()
-    ticker.start()
-    vi.advanceTimersByTime(3000)
-    expect(ticker.index).toBe(2)
-  })
-
-  it('stands still with a single server', () => {
-    const ticker = new Ticker()
-    ticker.setCount(1)
-    ticker.start()
-    vi.advanceTimersByTime(9000)
-    expect(ticker.index).toBe(0)
-  })
-
-  it('steps on from the copy when the view never settled (no transition ran)', () => {
-    const ticker = new Ticker()
-    ticker.setCount(2)
-    ticker.start()
-    vi.advanceTimersByTime(6000)
-    expect(ticker.index).toBe(2)
-    vi.advanceTimersByTime(3000)
-    expect(ticker.index).toBe(1)
   })
 })

@@ -1,6 +1,6 @@
 // The rules of the game details page that are worth reading (and testing) apart from its template:
 // tab numbers, the discount box, the server lines, the recharge hand-off, activity summaries, what a
-// tap on the download button does, and the server ticker.
+// tap on the download button does.
 import type { GameDetailData, GameServer } from '@/api/gameDetail'
 import type { GameItem } from '@/api/gameTypes'
 import { formatDate } from '@/common/utils'
@@ -144,62 +144,4 @@ export function tapAction(game: GameItem, ctx: TapContext): TapAction {
 /** Whether the video may go full screen at once, without asking about mobile data. */
 export function videoAllowed(networkType: string, notWifiPlay: boolean): boolean {
   return networkType === 'wifi' || networkType === 'unknown' || notWifiPlay
-}
-
-// --- the server ticker -----------------------------------------------------------------------------
-
-export const TICKER_INTERVAL = 3000
-
-/**
- * A vertical ticker over `count` lines. It moves one line every 3000 ms and, after the last line,
- * steps onto a copy of the first (so the motion keeps its direction) and then jumps back to the
- * real first line without animating. Runs only while started: the page stops it when hidden.
- */
-export class Ticker {
-  /** The line shown, 0..count (count is the copy of the first line). */
-  index = 0
-  /** False for the jump back, so the view skips its transition. */
-  animate = true
-  private timer: ReturnType<typeof setInterval> | null = null
-  private count = 0
-
-  constructor(private readonly onChange: () => void = () => {}) {}
-
-  setCount(count: number): void {
-    this.count = count
-    if (this.index > count) this.reset()
-  }
-
-  get running(): boolean {
-    return this.timer !== null
-  }
-
-  start(): void {
-    if (this.timer !== null) return
-    this.timer = setInterval(() => this.step(), TICKER_INTERVAL)
-  }
-
-  stop(): void {
-    if (this.timer !== null) clearInterval(this.timer)
-    this.timer = null
-  }
-
-  /** The view calls this when the move onto the copy has ended. */
-  settle(): void {
-    if (this.index >= this.count && this.count > 0) this.reset()
-  }
-
-  private reset(): void {
-    this.index = 0
-    this.animate = false
-    this.onChange()
-  }
-
-  private step(): void {
-    if (this.count <= 1) return
-    if (this.index >= this.count) this.index = 0
-    this.animate = true
-    this.index += 1
-    this.onChange()
-  }
 }
