@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { GameItem } from '@/api/gameTypes'
 import {
   contentSummary,
   discount,
@@ -11,8 +10,6 @@ import {
   rechargeUrl,
   serverLine,
   tabBadge,
-  tapAction,
-  type TapContext,
 } from './rules'
 
 describe('tab numbers', () => {
@@ -114,51 +111,5 @@ describe('activity summary', () => {
     ],
   ])('%s', (content, summary) => {
     expect(contentSummary(content)).toBe(summary)
-  })
-})
-
-describe('download button tap', () => {
-  const game = (fields: Partial<GameItem> = {}): GameItem => ({
-    game_id: 1,
-    short_name: '星河战纪',
-    icon: '',
-    size: '82M',
-    ...fields,
-  })
-  const android = (fields: Partial<TapContext> = {}): TapContext => ({
-    os: 'Android',
-    installed: false,
-    networkType: 'wifi',
-    notWifiPlay: false,
-    ...fields,
-  })
-  const ios = (fields: Partial<TapContext> = {}) => android({ os: 'iOS', ...fields })
-
-  it.each<[string, GameItem, TapContext, string]>([
-    ['an installed game starts', game({ downStatus: 'COMPLETED' }), android({ installed: true }), 'launch'],
-    ['a finished package goes to the installer', game({ downStatus: 'COMPLETED' }), android(), 'installer'],
-    [
-      'a running download opens the list',
-      game({ downStatus: 'PAUSED' }),
-      android({ networkType: '4g' }),
-      'downloads',
-    ],
-    ['"CONNECTING" opens the list too', game({ downStatus: 'CONNECTING' }), android(), 'downloads'],
-    ['wifi starts a download', game(), android(), 'download'],
-    ['an unknown network counts as wifi', game(), android({ networkType: 'unknown' }), 'download'],
-    ['mobile data asks first', game(), android({ networkType: '4g' }), 'ask'],
-    ['no network asks too', game(), android({ networkType: 'none' }), 'ask'],
-    [
-      'the video agreement covers downloads',
-      game(),
-      android({ networkType: '4g', notWifiPlay: true }),
-      'download',
-    ],
-    ['iOS signs a finished package', game({ downStatus: 'COMPLETED' }), ios(), 'iosInstall'],
-    ['iOS signs while a download is known', game({ downStatus: 'DOWNLOADING' }), ios(), 'iosInstall'],
-    ['iOS signs over wifi', game(), ios({ installed: true }), 'iosInstall'],
-    ['iOS asks over mobile data', game(), ios({ networkType: '4g' }), 'ask'],
-  ])('%s', (_, g, ctx, kind) => {
-    expect(tapAction(g, ctx).kind).toBe(kind)
   })
 })

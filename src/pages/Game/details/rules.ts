@@ -1,8 +1,7 @@
 // The rules of the game details page that are worth reading (and testing) apart from its template:
-// tab numbers, the discount box, the server lines, the recharge hand-off, activity summaries, what a
-// tap on the download button does.
+// tab numbers, the discount box, the server lines, the recharge hand-off, activity summaries, the
+// video over mobile data.
 import type { GameDetailData, GameServer } from '@/api/gameDetail'
-import type { GameItem } from '@/api/gameTypes'
 import { formatDate } from '@/common/utils'
 
 /** What the page holds before the first answer arrives. */
@@ -106,39 +105,6 @@ export function contentSummary(content: unknown): string {
     .replace(/<[^>]*>/g, '')
     .replace(/\u00a0/g, '')
   return [...text].slice(0, 26).join('') + '...'
-}
-
-// --- the download button ---------------------------------------------------------------------------
-
-export type TapAction =
-  | { kind: 'launch' }
-  | { kind: 'iosInstall' }
-  | { kind: 'installer' }
-  | { kind: 'downloads' }
-  | { kind: 'download' }
-  | { kind: 'ask' }
-
-export interface TapContext {
-  os: 'Android' | 'iOS' | string
-  installed: boolean
-  networkType: string
-  /** The player agreed on this page to watch the video over mobile data. */
-  notWifiPlay: boolean
-}
-
-/**
- * What a tap on the details page's download button does. Unlike a list row the page also serves
- * iOS (always through the signing service), hands a finished package to the installer without
- * looking for the file first, and never asks twice about mobile data on the same page.
- */
-export function tapAction(game: GameItem, ctx: TapContext): TapAction {
-  const ios = ctx.os !== 'Android'
-  if (!ios && ctx.installed) return { kind: 'launch' }
-  if (game.downStatus === 'COMPLETED') return ios ? { kind: 'iosInstall' } : { kind: 'installer' }
-  if (game.downStatus) return ios ? { kind: 'iosInstall' } : { kind: 'downloads' }
-  if (ctx.networkType === 'wifi' || ctx.networkType === 'unknown' || ctx.notWifiPlay)
-    return ios ? { kind: 'iosInstall' } : { kind: 'download' }
-  return { kind: 'ask' }
 }
 
 /** Whether the video may go full screen at once, without asking about mobile data. */
