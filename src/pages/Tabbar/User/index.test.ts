@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { RequestFailure } from '@/api/failure'
 
 type Answer = (data?: Record<string, unknown>) => Promise<unknown>
 const recorder = vi.hoisted(() => ({
@@ -155,7 +156,7 @@ describe('the user centre logged in', () => {
   })
 
   it('keeps the record on screen and loads no games when the refresh fails', async () => {
-    recorder.answers['user.UserInfo'] = () => Promise.reject(new Error('network'))
+    recorder.answers['user.UserInfo'] = () => Promise.reject(new RequestFailure('network', 'network'))
     const w = await openTab(record({ nickname: '昨天的昵称' }))
     expect(userCalls()).toEqual(['user.UserInfo'])
     expect(text(w, 'name')).toEqual(['昨天的昵称'])
@@ -164,7 +165,7 @@ describe('the user centre logged in', () => {
 
   it.each([
     ['an empty page', () => ok({ list: [] })],
-    ['a failed request', () => Promise.reject(new Error('refused'))],
+    ['a failed request', () => Promise.reject(new RequestFailure('code', 'refused'))],
   ])('keeps the current game and shows the placeholder after %s', async (_name, answer) => {
     recorder.answers['user.UserInfo'] = () => ok(record())
     recorder.answers['user.MyGame'] = answer
