@@ -11,3 +11,7 @@ import './welfare'
 import './benefits'
 // The user centre's games (user API).
 import './userCentre'
+// Gifts, coupons and the welfare mall, new / subsidised / trial-play games.
+import './gifts'
+import './coupons'
+import './promo'

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { hashPassword } from '../lib/password'
+import { hashPasswordAtStart } from '../lib/password'
 import { call, loginAs, testApp, type TestApp } from '../test/helpers'
 import { openAccount } from './account'
 
@@ -18,7 +18,7 @@ const PASSWORD = 'old12345'
 
 /** An account of its own, logged in twice (this phone and another one). */
 function account() {
-  const member = openAccount(t.app.db, { password_hash: hashPassword(PASSWORD), nowMs: Date.now() })
+  const member = openAccount(t.app.db, { password_hash: hashPasswordAtStart(PASSWORD), nowMs: Date.now() })
   return { member, token: loginAs(t.app, member.username), other: loginAs(t.app, member.username) }
 }
 
@@ -96,7 +96,10 @@ describe('a session kept in a database file that another connection changes', ()
     ['expired', 'UPDATE sessions SET expires_at = 1 WHERE mem_id = ?'],
     ['deleted', 'DELETE FROM sessions WHERE mem_id = ?'],
   ])('stops working at once when it is %s there', async (_, sql) => {
-    const member = openAccount(file.app.db, { password_hash: hashPassword(PASSWORD), nowMs: Date.now() })
+    const member = openAccount(file.app.db, {
+      password_hash: hashPasswordAtStart(PASSWORD),
+      nowMs: Date.now(),
+    })
     const token = loginAs(file.app, member.username)
     const info = () => call(file.app, 'user', 'UserInfo', {}, { token })
     expect((await info()).code).toBe(200)

@@ -10,7 +10,10 @@ export interface Member {
   mobile: string
   has_identify: 1 | 2 | 3
   real_name: string
+  /** Masked; the number itself is never stored. */
   id_card: string
+  /** Keyed hash of the identity card number; null while none was submitted. */
+  id_card_hash: string | null
   level: number
   level_title: string
   upgrade_reward_money: number | null
@@ -39,6 +42,7 @@ const COLUMNS = [
   'has_identify',
   'real_name',
   'id_card',
+  'id_card_hash',
   'level',
   'level_title',
   'upgrade_reward_money',
@@ -62,6 +66,7 @@ const DEFAULTS: Omit<Member, 'mem_id' | 'username' | 'password_hash' | 'invite_c
   has_identify: 1,
   real_name: '',
   id_card: '',
+  id_card_hash: null,
   level: 0,
   level_title: '',
   upgrade_reward_money: null,
@@ -116,7 +121,17 @@ export function nextMemberId(db: Db): number {
 
 /** The columns an account's own actions change. */
 export type MemberChanges = Partial<
-  Pick<Member, 'password_hash' | 'nickname' | 'avatar' | 'mobile' | 'has_identify' | 'real_name' | 'id_card'>
+  Pick<
+    Member,
+    | 'password_hash'
+    | 'nickname'
+    | 'avatar'
+    | 'mobile'
+    | 'has_identify'
+    | 'real_name'
+    | 'id_card'
+    | 'id_card_hash'
+  >
 >
 
 const CHANGEABLE = new Set([
@@ -127,7 +142,25 @@ const CHANGEABLE = new Set([
   'has_identify',
   'real_name',
   'id_card',
+  'id_card_hash',
 ])
+
+/** Accounts other than `memId` that verified, or wait for the review of, this identity number. */
+export function countIdCardAccounts(db: Db, idCardHash: string, memId: number): number {
+  return (
+    stmt(
+      db,
+      'SELECT COUNT(*) AS n FROM members WHERE id_card_hash = ? AND mem_id <> ? AND has_identify IN (2, 3)',
+    ).get(idCardHash, memId) as { n: number }
+  ).n
+}
+
+/** Sets the identity state when it is still `from`; false when it changed meanwhile. */
+export function changeIdentity(db: Db, memId: number, from: 1 | 2 | 3, changes: MemberChanges): boolean {
+  const cols = Object.keys(changes).filter((c) => CHANGEABLE.has(c))
+  const sql = `UPDATE members SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE mem_id = @mem_id AND has_identify = @from`
+  return stmt(db, sql).run({ ...changes, mem_id: memId, from }).changes === 1
+}
 
 export function updateMember(db: Db, memId: number, changes: MemberChanges): void {
   const cols = Object.keys(changes).filter((c) => CHANGEABLE.has(c))

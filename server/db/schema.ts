@@ -112,6 +112,148 @@ export const migrations: string[] = [
     used_at INTEGER
   );
   `,
+  // 3: failed logins, who asked for each SMS code, identity numbers kept only as a keyed hash
+  `
+  CREATE TABLE login_failures (
+    -- "name:<account name as typed, lower case>" or "device:<device id>"
+    subject TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_subject ON login_failures (subject, at);
+
+  ALTER TABLE sms_codes ADD COLUMN device TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sms_codes ADD COLUMN client_ip TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_device ON sms_codes (device, created_at);
+  CREATE INDEX sms_codes_client_ip ON sms_codes (client_ip, created_at);
+
+  -- keyed hash (HMAC-SHA256) of the identity card number; id_card and real_name hold masked forms
+  ALTER TABLE members ADD COLUMN id_card_hash TEXT;
+  CREATE INDEX members_id_card_hash ON members (id_card_hash) WHERE id_card_hash IS NOT NULL;
+  UPDATE members SET id_card = substr(id_card, 1, 4) || '**********' || substr(id_card, -4)
+    WHERE length(id_card) = 18 AND instr(id_card, '*') = 0;
+  UPDATE members SET real_name = substr(real_name, 1, 1) || substr('*******************', 1, length(real_name) - 1)
+    WHERE real_name <> '' AND instr(real_name, '*') = 0;
+  `,
+  // 4: the points ledger, coupons (what is offered, and what each player holds), gift code pools,
+  // trial-play tasks with each player's progress
+  `
+  -- one row per change of a member's points; members.my_integral is the balance after the last row
+  CREATE TABLE points_ledger (
+    id INTEGER PRIMARY KEY,
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    delta INTEGER NOT NULL CHECK (delta <> 0),
+    balance INTEGER NOT NULL CHECK (balance >= 0),
+    -- what caused it: 'sign', 'task', 'trial', 'exchange', 'mall', 'quiz', 'invite' ...
+    kind TEXT NOT NULL,
+    title TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX points_ledger_mem ON points_ledger (mem_id, id);
+
+  -- coupons the platform hands out: a game's coupons to receive, the welfare mall's coupons for
+  -- points, the new-user pack
+  CREATE TABLE coupon_offers (
+    id INTEGER PRIMARY KEY,
+    -- 'game' (received from a game's list), 'mall' (bought with points), 'pack' (new-user pack)
+    source TEXT NOT NULL CHECK (source IN ('game', 'mall', 'pack')),
+    -- 0: a general coupon, valid in every game
+    game_id INTEGER NOT NULL DEFAULT 0,
+    -- 2 a Vorn voucher, 1 a game coupon
+    type INTEGER NOT NULL CHECK (type IN (1, 2)),
+    title TEXT NOT NULL DEFAULT '',
+    money_cents INTEGER NOT NULL CHECK (money_cents > 0),
+    condition_cents INTEGER NOT NULL DEFAULT 0 CHECK (condition_cents >= 0),
+    -- 1 may not be combined with the game's own discount
+    overlay_type INTEGER NOT NULL DEFAULT 0,
+    -- price in points (mall)
+    integral INTEGER NOT NULL DEFAULT 0 CHECK (integral >= 0),
+    -- how many can still be handed out; NULL: no limit
+    stock INTEGER CHECK (stock IS NULL OR stock >= 0),
+    -- a received coupon is valid for this many days from receipt
+    valid_days INTEGER NOT NULL DEFAULT 7 CHECK (valid_days > 0),
+    sort INTEGER NOT NULL DEFAULT 0,
+    CHECK (source <> 'mall' OR game_id = 0)
+  );
+  CREATE INDEX coupon_offers_game ON coupon_offers (source, game_id, sort);
+
+  -- one row per coupon a member holds
+  CREATE TABLE member_coupons (
+    id INTEGER PRIMARY KEY,
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    -- the offer it came from; NULL for coupons handed out otherwise (VIP, recycling ...)
+    offer_id INTEGER REFERENCES coupon_offers (id),
+    game_id INTEGER NOT NULL DEFAULT 0,
+    type INTEGER NOT NULL CHECK (type IN (1, 2)),
+    title TEXT NOT NULL DEFAULT '',
+    money_cents INTEGER NOT NULL CHECK (money_cents > 0),
+    condition_cents INTEGER NOT NULL DEFAULT 0 CHECK (condition_cents >= 0),
+    overlay_type INTEGER NOT NULL DEFAULT 0,
+    source TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'usable' CHECK (status IN ('usable', 'reserved', 'used', 'expired')),
+    -- the order holding it while reserved, and the one that used it
+    order_id TEXT,
+    start_time INTEGER NOT NULL,
+    end_time INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    CHECK ((status IN ('reserved', 'used')) = (order_id IS NOT NULL))
+  );
+  CREATE INDEX member_coupons_mem ON member_coupons (mem_id, status, game_id);
+  CREATE INDEX member_coupons_order ON member_coupons (order_id) WHERE order_id IS NOT NULL;
+  -- an offer is received once per member
+  CREATE UNIQUE INDEX member_coupons_once ON member_coupons (mem_id, offer_id) WHERE offer_id IS NOT NULL;
+
+  CREATE TABLE gifts (
+    id INTEGER PRIMARY KEY,
+    game_id INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    -- 4 a recharge gift, 1 a free gift
+    gift_type INTEGER NOT NULL DEFAULT 1,
+    -- accumulated recharge the player needs, yuan; 0: none
+    condition INTEGER NOT NULL DEFAULT 0,
+    func TEXT NOT NULL,
+    dead_time INTEGER NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX gifts_game ON gifts (game_id, sort, id);
+
+  -- the gift's pool of codes: a code without mem_id is still to be handed out
+  CREATE TABLE gift_codes (
+    id INTEGER PRIMARY KEY,
+    gift_id INTEGER NOT NULL REFERENCES gifts (id) ON DELETE CASCADE,
+    code TEXT NOT NULL UNIQUE,
+    mem_id INTEGER REFERENCES members (mem_id) ON DELETE SET NULL,
+    claimed_at INTEGER
+  );
+  CREATE INDEX gift_codes_free ON gift_codes (gift_id, id) WHERE mem_id IS NULL;
+  -- one code per member and gift
+  CREATE UNIQUE INDEX gift_codes_once ON gift_codes (gift_id, mem_id) WHERE mem_id IS NOT NULL;
+  CREATE INDEX gift_codes_mem ON gift_codes (mem_id, claimed_at) WHERE mem_id IS NOT NULL;
+
+  CREATE TABLE trial_tasks (
+    id INTEGER PRIMARY KEY,
+    game_id INTEGER NOT NULL,
+    -- 1: reach a level
+    type INTEGER NOT NULL DEFAULT 1,
+    condition INTEGER NOT NULL,
+    -- tasks left to take
+    remain_cnt INTEGER NOT NULL CHECK (remain_cnt >= 0),
+    end_time INTEGER NOT NULL,
+    rewards INTEGER NOT NULL CHECK (rewards > 0),
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE member_tasks (
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    task_id INTEGER NOT NULL REFERENCES trial_tasks (id) ON DELETE CASCADE,
+    -- 1 taken, 2 condition reached (reward claimable), 3 reward paid
+    status INTEGER NOT NULL CHECK (status IN (1, 2, 3)),
+    taken_at INTEGER NOT NULL,
+    reached_at INTEGER,
+    paid_at INTEGER,
+    PRIMARY KEY (mem_id, task_id)
+  );
+  `,
 ]
 
 export function migrate(db: Database): void {

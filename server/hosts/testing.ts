@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { getSetting, setSetting } from '../db/appSettings'
-import { findMemberByMobile, findMemberByUsername, updateMember } from '../db/members'
+import { changeIdentity, findMemberByMobile, findMemberByUsername, updateMember } from '../db/members'
 import { listCrashReports } from '../db/records'
 import { findPackage, upsertPackage } from '../db/packages'
 import { ensureGames } from '../db/games'
@@ -14,6 +14,8 @@ import { APP_INIT_DEFAULTS, deviceSettingKey } from '../api/common'
 import { openAccount } from '../api/account'
 import { lastSent } from '../db/sms'
 import { hashPassword } from '../lib/password'
+import { markTaskReached } from '../db/trialTasks'
+import { changePoints, pointsLedger } from '../db/points'
 
 const APP_INIT_KEYS = ['popupads', 'share_data', 'up_info'] as const
 
@@ -46,6 +48,40 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
     return { code: 200, msg: '', data: { token: createSession(db, member.mem_id), mem_id: member.mem_id } }
   })
 
+  // What a game reports when the player reaches a trial task's level: the taken task becomes
+  // claimable. Body: `username`, `task_id`.
+  app.post<{ Body: { username?: string; task_id?: unknown } }>('/__test/trial-reached', (req) => {
+    const member = findMemberByUsername(db, String(req.body?.username ?? ''))
+    if (!member) return { code: 4100, msg: '账号不存在', data: null }
+    if (!markTaskReached(db, member.mem_id, Number(req.body?.task_id), Date.now()))
+      return { code: 4101, msg: '该账号没有进行中的这个任务', data: null }
+    return { code: 200, msg: '', data: null }
+  })
+
+  // An account's points ledger, the latest change first.
+  app.get<{ Querystring: { username?: string } }>('/__test/points', (req) => {
+    const member = findMemberByUsername(db, String(req.query.username ?? ''))
+    if (!member) return { code: 4100, msg: '账号不存在', data: null }
+    return { code: 200, msg: '', data: pointsLedger(db, member.mem_id, { page: 1, offset: 100 }) }
+  })
+
+  // The review of a real-name submission (IDENTIFY_MODE=review). Body: `username`, `decision`
+  // "approve" (verified) or "reject" (not verified, the submission forgotten).
+  app.post<{ Body: { username?: string; decision?: string } }>('/__test/identify', (req) => {
+    const member = findMemberByUsername(db, String(req.body?.username ?? ''))
+    if (!member) return { code: 4100, msg: '账号不存在', data: null }
+    const decision = req.body?.decision
+    if (decision !== 'approve' && decision !== 'reject')
+      return { code: 4002, msg: '参数错误: decision', data: null }
+    const changes =
+      decision === 'approve'
+        ? { has_identify: 2 as const }
+        : { has_identify: 1 as const, real_name: '', id_card: '', id_card_hash: null }
+    if (!changeIdentity(db, member.mem_id, 3, changes))
+      return { code: 4100, msg: '该账号没有待审核的实名认证', data: null }
+    return { code: 200, msg: '', data: { has_identify: changes.has_identify } }
+  })
+
   app.get('/__test/crashes', () => ({ code: 200, msg: '', data: listCrashReports(db) }))
 
   // The last SMS code sent to a phone (the stand-in's SMS messages otherwise only reach the log).
@@ -56,10 +92,18 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
   })
 
   // A fresh account of its own for a journey, so journeys that change an account never share one.
-  // Body: `username` and `password` (both optional), `mobile`, `has_identify` (1, 2 or 3), `nickname`.
+  // Body: `username` and `password` (both optional), `mobile`, `has_identify` (1, 2 or 3), `nickname`,
+  // `points` (a starting balance, written to the ledger like any other change).
   app.post<{
-    Body: { username?: string; password?: string; mobile?: string; has_identify?: number; nickname?: string }
-  }>('/__test/account', (req) => {
+    Body: {
+      username?: string
+      password?: string
+      mobile?: string
+      has_identify?: number
+      nickname?: string
+      points?: number
+    }
+  }>('/__test/account', async (req) => {
     const body = req.body ?? {}
     if (body.username && findMemberByUsername(db, body.username))
       return { code: 4100, msg: '该账号已被注册', data: null }
@@ -67,12 +111,15 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
       return { code: 4100, msg: '该手机号已被其他账号绑定', data: null }
     const member = openAccount(db, {
       username: body.username || undefined,
-      password_hash: body.password ? hashPassword(body.password) : '',
+      password_hash: body.password ? await hashPassword(body.password) : '',
       mobile: body.mobile ?? '',
       nowMs: Date.now(),
     })
     const identify = body.has_identify === 2 || body.has_identify === 3 ? body.has_identify : 1
     updateMember(db, member.mem_id, { has_identify: identify, nickname: body.nickname ?? '' })
+    const points = Number(body.points ?? 0)
+    if (Number.isSafeInteger(points) && points > 0)
+      changePoints(db, member.mem_id, points, 'test', '测试积分', Date.now())
     return {
       code: 200,
       msg: '',

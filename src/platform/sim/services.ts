@@ -18,6 +18,7 @@ import { registerPicture } from '../web/imageChooser'
 import { buildPackageArchive } from './archive'
 import { nextPicture } from './pictures'
 import { simLog, simState } from './state'
+import { appSchemeAddress, parseAddress } from '../address'
 
 export const SIM_BRAND = 'Talvenor'
 export const SIM_MODEL = 'Sim Phone'
@@ -152,7 +153,12 @@ export function createSimApps(): AppsService {
       simLog('launched', packageName, extra && Object.keys(extra).length ? { ...extra } : undefined)
     },
     async openScheme(scheme) {
-      simLog('opened', scheme.includes(':') ? scheme : scheme + '://')
+      const url = appSchemeAddress(scheme)
+      if (!url) {
+        simLog('refused', String(scheme))
+        throw new Error('不支持打开此地址')
+      }
+      simLog('opened', url)
     },
   }
 }
@@ -179,7 +185,13 @@ export function createSimSystem(hooks: {
 }): SystemService {
   return {
     openURL(url) {
-      simLog('opened', url)
+      const address = parseAddress(url)
+      if (!address || address.kind === 'page') {
+        simLog('refused', String(url))
+        return false
+      }
+      simLog('opened', address.url)
+      return true
     },
     lockPortrait() {
       simState.orientation = 'portrait'
