@@ -10,17 +10,22 @@ import type { Db } from './db'
 import { openDatabase } from './db/open'
 import { Code, fail, Msg } from './api/envelope'
 import { apiPaths, formParser, registerApi, UPLOAD_LIMIT } from './api/router'
+import { registerCashier } from './hosts/cashier'
 import { registerAnswerCompression } from './hosts/compress'
 import { registerPackageHosts } from './hosts/packages'
 import { registerTestRoutes } from './hosts/testing'
 import { isAppAddress, registerWebHosts, sendAppShell } from './hosts/web'
 import type { Settings } from './settings'
+import { createClock, type Clock } from './lib/clock'
+import { registerCustomerService } from './hosts/qiyu'
 import { identityKey } from './lib/identity'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     settings: Settings
+    /** The time every API request reads; the test interface moves it by days. */
+    clock: Clock
   }
 }
 
@@ -60,6 +65,7 @@ export function buildApp(given: Settings, options: BuildOptions = {}): FastifyIn
   mkdirSync(resolve(settings.uploadDir), { recursive: true })
   app.decorate('db', db)
   app.decorate('settings', settings)
+  app.decorate('clock', createClock())
   if (!options.db) app.addHook('onClose', () => db.close())
 
   // The size and the number of fields are capped before a form is parsed, so a huge form costs
@@ -112,7 +118,9 @@ export function buildApp(given: Settings, options: BuildOptions = {}): FastifyIn
   app.get('/healthz', () => ({ code: 200, msg: 'ok', data: { status: 'ok' } }))
   registerApi(app, db, settings)
   registerPackageHosts(app, db, settings)
+  registerCashier(app, db)
   if (settings.testMode) registerTestRoutes(app, db)
+  registerCustomerService(app, settings)
   registerWebHosts(app, settings)
   return app
 }

@@ -15,3 +15,9 @@ import './userCentre'
 import './gifts'
 import './coupons'
 import './promo'
+// The wallet: VIP, monthly card, Vorn, records and messages (user, welfare and game API).
+import './wallet'
+// Reviews, rebate applications and the collection list.
+import './rebate'
+// The help centre's content (user API).
+import './help'
