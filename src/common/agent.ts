@@ -32,10 +32,13 @@ let unreadableThisRun = false
 async function searchPackage(): Promise<void> {
   let names: string[]
   try {
-    const archive = await platform.device.ownPackageArchive()
+    // The ZIP reader is fetched only here (most starts know their channel already), while the phone
+    // hands out the archive, so the requests waiting for the search wait no longer for it.
+    const [archive, { zipEntryNames }] = await Promise.all([
+      platform.device.ownPackageArchive(),
+      import('./zipEntries'),
+    ])
     if (!archive) throw new Error('package archive unavailable')
-    // The ZIP reader is fetched only here: most starts know their channel already.
-    const { zipEntryNames } = await import('./zipEntries')
     names = zipEntryNames(archive)
   } catch {
     unreadableThisRun = true

@@ -155,6 +155,20 @@ describe('the user centre logged in', () => {
     expect(current).not.toHaveProperty('bt_welfare')
   })
 
+  it('loads the record and games when the stored login comes back after the tab is shown', async () => {
+    recorder.answers['user.UserInfo'] = () => ok(record())
+    recorder.answers['user.MyGame'] = games(7)
+    const w = await openTab(null)
+    expect(userCalls()).toEqual([])
+    // Start-up's restore of the stored login answers now.
+    const auth = useAuthStore()
+    auth.SET_USER_INFO(record())
+    auth.SET_LOGIN_STATUS(true)
+    await flushPromises()
+    expect(userCalls()).toEqual(['user.UserInfo', 'user.MyGame'])
+    expect(w.findAll('[data-test="game-row"]')).toHaveLength(1)
+  })
+
   it('keeps the record on screen and loads no games when the refresh fails', async () => {
     recorder.answers['user.UserInfo'] = () => Promise.reject(new RequestFailure('network', 'network'))
     const w = await openTab(record({ nickname: '昨天的昵称' }))
