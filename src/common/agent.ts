@@ -23,6 +23,16 @@ function readStored(): AgentValue {
   return typeof value === 'string' || typeof value === 'number' ? value : ''
 }
 
+// The ZIP reader, asked for at start-up when this start will search the package (see
+// `prepareChannelSearch`), so the first requests, which wait for the search, do not wait for it too.
+let zipReader: Promise<typeof import('./zipEntries')> | null = null
+const loadZipReader = () => (zipReader ??= import('./zipEntries'))
+
+/** Start-up, once the phone is there: fetches the ZIP reader now if this start searches the package. */
+export function prepareChannelSearch(): void {
+  if (platform.device.systemInfo().platform === 'android' && readStored() === '') void loadZipReader()
+}
+
 // Requests sent together at start-up share one archive walk.
 let search: Promise<void> | null = null
 // An archive that cannot be read is not taken as "no channel": that would lose the channel for the
@@ -32,11 +42,10 @@ let unreadableThisRun = false
 async function searchPackage(): Promise<void> {
   let names: string[]
   try {
-    // The ZIP reader is fetched only here (most starts know their channel already), while the phone
-    // hands out the archive, so the requests waiting for the search wait no longer for it.
+    // The ZIP reader is fetched only for a search (most starts know their channel already).
     const [archive, { zipEntryNames }] = await Promise.all([
       platform.device.ownPackageArchive(),
-      import('./zipEntries'),
+      loadZipReader(),
     ])
     if (!archive) throw new Error('package archive unavailable')
     names = zipEntryNames(archive)
