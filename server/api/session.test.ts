@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { hashPasswordAtStart } from '../lib/password'
 import { call, loginAs, testApp, type TestApp } from '../test/helpers'
+import { writeMark } from '../db'
 import { openAccount } from './account'
 
 let t: TestApp
@@ -74,6 +75,16 @@ describe('a session read once and then changed', () => {
     expect((await userInfo(token)).code).toBe(200)
     vi.setSystemTime(Date.now() + 61_000)
     expect(await userInfo(token)).toEqual({ code: 1002, msg: '登录已失效，请重新登录', data: null })
+  })
+})
+
+describe('reading the user record', () => {
+  it('writes nothing when nothing changed, so what is kept stays kept', async () => {
+    const { token } = account()
+    expect((await userInfo(token)).code).toBe(200)
+    const mark = writeMark(t.app.db)
+    expect((await userInfo(token)).code).toBe(200)
+    expect(writeMark(t.app.db)).toBe(mark)
   })
 })
 
