@@ -144,3 +144,19 @@ export async function storeToken(page: Page, token: string): Promise<void> {
     }
   }, token)
 }
+
+/** A picture of the screen at `path` once transitions have ended and the pictures shown have decoded. */
+export async function settledShot(page: Page, path: string): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity)
+    // Pictures below the screen load lazily and may never decode: wait a moment at most.
+    const settled = Promise.all([
+      ...finite.map((a) => a.finished.catch(() => null)),
+      ...[...document.images]
+        .filter((img) => img.loading !== 'lazy')
+        .map((img) => img.decode().catch(() => null)),
+    ])
+    await Promise.race([settled, new Promise((done) => setTimeout(done, 2000))])
+  })
+  await page.screenshot({ path })
+}

@@ -12,6 +12,7 @@ import {
   pushPage,
   quietHome,
   sampleToken,
+  settledShot,
   sim,
   storeToken,
   toast,
@@ -29,18 +30,8 @@ const SELL = 'pages/Tabbar/Trade/Sell'
 const SEARCH = 'pages/Search/index'
 const COUPONS = 'pages/User/Coupon'
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity)
-    const settled = Promise.all([
-      ...finite.map((a) => a.finished.catch(() => null)),
-      ...[...document.images]
-        .filter((img) => img.loading !== 'lazy')
-        .map((img) => img.decode().catch(() => null)),
-    ])
-    await Promise.race([settled, new Promise((done) => setTimeout(done, 2000))])
-  })
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+function shot(page: Page, name: string): Promise<void> {
+  return settledShot(page, `${SHOTS}/${name}.png`)
 }
 
 /** Starts the app logged in as a sample player (once per test: a reload keeps the session). */

@@ -9,6 +9,7 @@ import {
   pageFrame,
   quietHome,
   sampleToken,
+  settledShot,
   sim,
   stackRoutes,
   toast,
@@ -31,19 +32,8 @@ interface Game {
 }
 
 /** A picture of the screen once transitions and pictures have settled. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity)
-    // Pictures below the screen load lazily and may never decode: wait a moment at most.
-    const settled = Promise.all([
-      ...finite.map((a) => a.finished.catch(() => null)),
-      ...[...document.images]
-        .filter((img) => img.loading !== 'lazy')
-        .map((img) => img.decode().catch(() => null)),
-    ])
-    await Promise.race([settled, new Promise((done) => setTimeout(done, 2000))])
-  })
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+function shot(page: Page, name: string): Promise<void> {
+  return settledShot(page, `${SHOTS}/${name}.png`)
 }
 
 /** Starts with the start-up pop-ups of the home tab already behind the player. */
