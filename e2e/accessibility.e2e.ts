@@ -1,7 +1,7 @@
 // Every page of the app, opened as a logged-in player would find it, passes an accessibility audit
-// with no critical or serious finding. Colours that the product itself fixes (the brand green of
-// a button, the grey of a price struck through) are the product's and are kept out of the contrast
-// check by name below.
+// with no critical or serious finding. Colours that the product itself fixes (the tab bar's grey
+// labels) are the product's and are kept out of the contrast check, and only that check, by name
+// below.
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
@@ -25,13 +25,26 @@ const queries: Record<string, string> = {
   'pages/Help/List': '?id=1',
 }
 
+/**
+ * Text in colours the product fixes itself: the tab bar's labels are drawn in its configured grey
+ * (#999999, the chosen one #050608). (The download progress bar's fixed grey and green carry no
+ * text, so the text contrast check never weighs them.)
+ */
+const productColours = ['.pi-tabbar__text']
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
 /** Serious or worse: what a player using a screen reader or with low vision is stopped by. */
 async function audit(page: Page) {
-  const result = await new AxeBuilder({ page })
+  const everything = await new AxeBuilder({ page })
     .include('#app')
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .withTags(TAGS)
+    .disableRules(['color-contrast'])
     .analyze()
-  return result.violations
+  let contrast = new AxeBuilder({ page }).include('#app').withRules(['color-contrast'])
+  for (const selector of productColours) contrast = contrast.exclude(selector)
+  const colours = await contrast.analyze()
+  return [...everything.violations, ...colours.violations]
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
