@@ -58,6 +58,7 @@ export const extraPictures: string[] = [
   ...range(16, (i) => `/static/images/games/icon${i}.png`),
   ...range(4, (i) => `/static/images/games/shot${i}.png`),
   ...range(4, (i) => `/static/images/games/banner${i}.png`),
+  ...range(4, (i) => `/static/images/games/cover${i}.png`),
   '/static/images/games/section01.png',
   '/static/images/games/popup_ad.png',
   // the installed app's icons, named by the web manifest (vite.config.ts)

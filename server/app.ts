@@ -10,6 +10,7 @@ import type { Db } from './db'
 import { openDatabase } from './db/open'
 import { Code, fail, Msg } from './api/envelope'
 import { apiPaths, formParser, registerApi, UPLOAD_LIMIT } from './api/router'
+import { registerCashier } from './hosts/cashier'
 import { registerAnswerCompression } from './hosts/compress'
 import { registerPackageHosts } from './hosts/packages'
 import { registerTestRoutes } from './hosts/testing'
@@ -112,6 +113,7 @@ export function buildApp(given: Settings, options: BuildOptions = {}): FastifyIn
   app.get('/healthz', () => ({ code: 200, msg: 'ok', data: { status: 'ok' } }))
   registerApi(app, db, settings)
   registerPackageHosts(app, db, settings)
+  registerCashier(app, db)
   if (settings.testMode) registerTestRoutes(app, db)
   registerWebHosts(app, settings)
   return app

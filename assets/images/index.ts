@@ -160,6 +160,13 @@ export const pictures: Picture[] = [
     palette: true,
     draw: games.banner(i),
   })),
+  ...Array.from({ length: games.coverCount }, (_, i) => ({
+    file: pub(`games/cover${two(i + 1)}.png`),
+    ...games.bannerSize,
+    scale: 2,
+    palette: true,
+    draw: games.activityCover(i),
+  })),
   {
     file: pub('games/section01.png'),
     width: 345,

@@ -57,7 +57,10 @@ function buildShared(db: Db, row: GameRow, origin: string, now: number) {
     coupon_cnt: gameCouponCount(db, row.game_id),
     gift_cnt: giftCount(db, row.game_id),
     serlist: { list: gameServers(db, row.game_id, now) },
-    activity: { count: activities.length, list: activities },
+    activity: {
+      count: activities.length,
+      list: activities.map((a) => ({ ...a, thumbnail: absolute(origin, a.thumbnail) })),
+    },
   }
 }
 type SharedDetail = ReturnType<typeof buildShared>

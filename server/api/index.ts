@@ -15,3 +15,7 @@ import './userCentre'
 import './gifts'
 import './coupons'
 import './promo'
+// The wallet: VIP, monthly card, Vorn, records and messages (user, welfare and game API).
+import './wallet'
+// Reviews, rebate applications and the collection list.
+import './rebate'

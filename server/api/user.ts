@@ -1,7 +1,8 @@
 // Operations of the user API.
 import type { UserRecord } from '../../src/api/types'
 import { syncCouponCount } from '../db/coupons'
-import { changeIdentity, countIdCardAccounts, updateMember, type Member } from '../db/members'
+import { changeIdentity, countIdCardAccounts, findMemberById, updateMember, type Member } from '../db/members'
+import { refreshMemberRewards } from '../db/vip'
 import { idCardHash, maskIdCard, maskRealName } from '../lib/identity'
 import { findUpload } from '../db/records'
 import { isIdCardNumber, isRealName, Messages, nicknameProblem } from './rules'
@@ -68,9 +69,13 @@ export function userRecord(member: Member, origin: string, now: number): UserRec
 
 defineOperation('user', 'UserInfo', {
   auth: true,
-  // Coupons that ran out since the last change stop counting before the record goes out.
-  handler: ({ db, member, origin, now }) =>
-    ok(userRecord({ ...member, coupon_cnt: syncCouponCount(db, member.mem_id, now) }, origin, now)),
+  // The day's card coupon and the member day come first; coupons that ran out since the last
+  // change stop counting before the record goes out.
+  handler({ db, member, origin, now }) {
+    refreshMemberRewards(db, member.mem_id, now)
+    const fresh = findMemberById(db, member.mem_id) ?? member
+    return ok(userRecord({ ...fresh, coupon_cnt: syncCouponCount(db, member.mem_id, now) }, origin, now))
+  },
 })
 
 defineOperation('user', 'RoleAuth', {

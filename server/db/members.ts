@@ -28,6 +28,12 @@ export interface Member {
   invite_code: string
   benefits_claimed: number
   created_at: number
+  /** Growth points (成长值), which decide the VIP level. */
+  exp: number
+  /** Local midnight (seconds) of the day whose monthly-card coupon was issued; 0: none yet. */
+  card_coupon_day: number
+  /** Year × 100 + month of the last member-day coupon claimed; 0: none yet. */
+  member_day_month: number
 }
 
 export type NewMember = Pick<Member, 'username' | 'password_hash' | 'invite_code' | 'created_at'> &
@@ -57,6 +63,9 @@ const COLUMNS = [
   'invite_code',
   'benefits_claimed',
   'created_at',
+  'exp',
+  'card_coupon_day',
+  'member_day_month',
 ] as const
 
 const DEFAULTS: Omit<Member, 'mem_id' | 'username' | 'password_hash' | 'invite_code' | 'created_at'> = {
@@ -79,6 +88,9 @@ const DEFAULTS: Omit<Member, 'mem_id' | 'username' | 'password_hash' | 'invite_c
   msg_cnt: 0,
   rebate_last_time: 0,
   benefits_claimed: 0,
+  exp: 0,
+  card_coupon_day: 0,
+  member_day_month: 0,
 }
 
 const insertSql = (cols: readonly string[]) =>

@@ -8,6 +8,8 @@ import { nowSeconds, type Db } from './index'
 import { insertMember, type NewMember } from './members'
 import { upsertPackage } from './packages'
 import { seedBenefits } from './seedBenefits'
+import { seedWallet } from './seedWallet'
+import { seedSubAccounts } from './seedSubAccounts'
 
 const DAY = 24 * 3600
 
@@ -134,5 +136,7 @@ export function seed(db: Db, nowMs: number, idKey: string): void {
     seedAppSettings(db)
     seedPackages(db)
     seedBenefits(db, now)
+    seedWallet(db, nowMs)
+    seedSubAccounts(db, now)
   })()
 }

@@ -2,13 +2,14 @@
 // normal start has none of these addresses. Browser journeys use it to set what the platform would
 // otherwise decide (the start-up advertisement, the update offer) and to log in quickly.
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db'
+import { nowSeconds, type Db } from '../db'
 import { getSetting, setSetting } from '../db/appSettings'
 import { changeIdentity, findMemberByMobile, findMemberByUsername, updateMember } from '../db/members'
 import { listCrashReports } from '../db/records'
 import { findPackage, upsertPackage } from '../db/packages'
 import { ensureGames } from '../db/games'
 import { watchPackageRequests } from './packages'
+import { registerWalletTestRoutes } from './testingWallet'
 import { createSession } from '../api/session'
 import { APP_INIT_DEFAULTS, deviceSettingKey } from '../api/common'
 import { openAccount } from '../api/account'
@@ -16,10 +17,13 @@ import { lastSent } from '../db/sms'
 import { hashPassword } from '../lib/password'
 import { markTaskReached } from '../db/trialTasks'
 import { changePoints, pointsLedger } from '../db/points'
+import { decideApplication, findApplication, latestPending } from '../db/rebates'
+import { copySampleSubs } from '../db/seedSubAccounts'
 
 const APP_INIT_KEYS = ['popupads', 'share_data', 'up_info'] as const
 
 export function registerTestRoutes(app: FastifyInstance, db: Db): void {
+  registerWalletTestRoutes(app, db)
   const currentSettings = () =>
     Object.fromEntries(APP_INIT_KEYS.map((key) => [key, getSetting(db, key, APP_INIT_DEFAULTS[key])]))
 
@@ -154,6 +158,40 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
     upsertPackage(db, { file, down_key: null, size })
     return { code: 200, msg: '', data: { file, size, url: `/packages/${file}` } }
   })
+
+  // Game sub-accounts for a journey's own account: copies of a sample account's (`like`, default
+  // player01), with their roles and recent recharges. Body: `username`, `like`.
+  app.post<{ Body: { username?: unknown; like?: unknown } }>('/__test/sub-accounts', (req) => {
+    const member = findMemberByUsername(db, String(req.body?.username ?? ''))
+    if (!member) return { code: 4100, msg: '账号不存在', data: null }
+    const made = copySampleSubs(db, member.mem_id, String(req.body?.like ?? 'player01'), nowSeconds())
+    if (!made) return { code: 4002, msg: '参数错误: like', data: null }
+    return { code: 200, msg: '', data: { count: made } }
+  })
+
+  // The platform's answer to a rebate application. Body: `outcome` "grant", "reject" or "forward"
+  // (to the game's maker), `remark` (for a grant "gift:..." or "view:...", for a rejection the
+  // reason), and either `id` or `username` (that player's newest application under review).
+  app.post<{ Body: { id?: unknown; username?: unknown; outcome?: unknown; remark?: unknown } }>(
+    '/__test/rebate/decide',
+    (req) => {
+      const body = req.body ?? {}
+      const outcome = String(body.outcome ?? '')
+      if (outcome !== 'grant' && outcome !== 'reject' && outcome !== 'forward')
+        return { code: 4002, msg: '参数错误: outcome', data: null }
+      let id = Number(body.id ?? 0)
+      if (!id) {
+        const member = findMemberByUsername(db, String(body.username ?? ''))
+        if (!member) return { code: 4100, msg: '账号不存在', data: null }
+        id = latestPending(db, member.mem_id)?.id ?? 0
+      }
+      if (!id || !findApplication(db, id)) return { code: 4100, msg: '没有待审核的申请', data: null }
+      const remark = typeof body.remark === 'string' ? body.remark : ''
+      if (!decideApplication(db, id, outcome, remark, Math.floor(Date.now() / 1000)))
+        return { code: 4100, msg: '该申请已审核', data: null }
+      return { code: 200, msg: '', data: findApplication(db, id) }
+    },
+  )
 }
 
 /** Test packages are generated as they are read; this only keeps a typing slip from asking for terabytes. */

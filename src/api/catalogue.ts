@@ -47,6 +47,19 @@ import type { AppInitData, BenefitCoupon, HomeData, HomeRequest } from './homeTy
 import type { ListPage, PageRequest, UserRecord } from './types'
 import type { MyGameAnswer, MyGameRequest } from './userCentreTypes'
 import type {
+  AmountData,
+  CollectListData,
+  CommentsAddReq,
+  GetAmountReq,
+  RebateAddReq,
+  RebateRecordData,
+  RebateRecordReq,
+  RolesInfoData,
+  RolesInfoReq,
+  SubAccountRecord,
+  SubListReq,
+} from './rebateTypes'
+import type {
   CouponAreaGame,
   GameCouponPage,
   GiftAddData,
@@ -60,6 +73,20 @@ import type {
   TrialTask,
   UserCouponPage,
 } from './benefitsTypes'
+import type {
+  ExchangeAnswer,
+  IntegralItem,
+  KGoldGameListData,
+  KGoldIndexData,
+  MessageItem,
+  OrderItem,
+  PayAnswer,
+  TransferAnswer,
+  VipDetailData,
+  VipIndexData,
+} from './walletTypes'
+
+type Paging = { page: number; offset: number }
 
 export type ApiGroup = 'game' | 'home' | 'login' | 'welfare' | 'user' | 'common' | 'trade'
 
@@ -99,7 +126,7 @@ export const catalogue = {
     GameDetail: typed<{ game_id: number }, GameDetailData>()('/game/detail'),
     ServerList: typed<NewServersRequest, ListPage<ServerGameItem>>()('/gameserver/list'),
     CommentsList: typed<CommentsRequest, CommentPage>()('/comments/list'),
-    CommentsAdd: post('/comments/add'),
+    CommentsAdd: typed<CommentsAddReq, null>()('/comments/add'),
     CommentsLike: typed<CommentLikeRequest>()('/comments/like'),
     GiftList: typed<{ page: number; offset: number; game_id: number }, Page<GiftData>>()('/gift/list'),
     GiftAdd: typed<{ gift_id: number; get_code?: number }, GiftAddData>()('/user/gift/add'),
@@ -107,13 +134,13 @@ export const catalogue = {
     CouponList: typed<{ game_id: number; page: number; offset: number }, GameCouponPage>()('/game/coupon'),
     SpecialArea: typed<{ page: number; offset: number }, Page<CouponAreaGame>>()('/coupon/game_list'),
     Collection: typed<CollectionRequest, CollectionAnswer>()('/game/collection'),
-    KGoldRecord: post('/gm/recharge/record'),
-    OrderRecord: post('/pay/order/list'),
-    RebateRecord: post('/user/rebate/rlist'),
-    SubList: post('/user/rebate/sub'),
-    RolesInfo: post('/user/rebate/roles_info'),
-    GetAmount: post('/user/rebate/get_amount'),
-    RebateAdd: post('/user/rebate/add'),
+    KGoldRecord: typed<Paging, ListPage<OrderItem>>()('/gm/recharge/record'),
+    OrderRecord: typed<Paging, ListPage<OrderItem>>()('/pay/order/list'),
+    RebateRecord: typed<RebateRecordReq, RebateRecordData>()('/user/rebate/rlist'),
+    SubList: typed<SubListReq, ListPage<SubAccountRecord>>()('/user/rebate/sub'),
+    RolesInfo: typed<RolesInfoReq, RolesInfoData>()('/user/rebate/roles_info'),
+    GetAmount: typed<GetAmountReq, AmountData>()('/user/rebate/get_amount'),
+    RebateAdd: typed<RebateAddReq, null>()('/user/rebate/add'),
     NewGameList: typed<{ page: number; offset: number; date: string }, Page<NewGameData>>()('/game/first'),
     GetIosWebClip: post('/down/getIosWebClip'),
     RebateList: typed<{ page: number; offset: number }, Page<RebateGame>>()('/game/rebateList'),
@@ -142,8 +169,8 @@ export const catalogue = {
     TakeReceive: typed<{ task_id: number }>()('/task/reward'),
     NewbieList: post('/newbie/list'),
     SetDiyIhh: post('/task/set_diy_ihh'),
-    VipIndex: post('/vip/index'),
-    VipPay: post('/vip/pay'),
+    VipIndex: typed<Record<never, never>, VipIndexData>()('/vip/index'),
+    VipPay: typed<{ vip_id: number; payway: string }, PayAnswer>()('/vip/pay'),
     CouponGameList: post('/coupon/game_status'),
     QuestionList: post('/question/index'),
     QuestionAnswer: post('/question/answer'),
@@ -165,22 +192,29 @@ export const catalogue = {
     AvailableList: post('/coupon/availableList'),
     ReceiveList: post('/coupon/receiveList'),
     Receive: typed<{ coupon_id: number }>()('/user/coupon/receive'),
-    IntegralRecord: post('/user/gold/record'),
-    MsgList: post('/msg/list'),
-    KGoldIndex: post('/gm/pay'),
-    KGoldRecharge: post('/gm/pay/post'),
-    KGoldTransfer: post('/gm/transfer'),
-    KGoldExchange: post('/gm/exchange'),
-    KGoldGameList: post('/gm/game/list'),
-    CollectList: post('/game/collection_list'),
+    IntegralRecord: typed<Paging & { itg_type: number }, ListPage<IntegralItem>>()('/user/gold/record'),
+    MsgList: typed<Paging & { mark_read: number }, ListPage<MessageItem>>()('/msg/list'),
+    KGoldIndex: typed<{ game_id: number }, KGoldIndexData>()('/gm/pay'),
+    KGoldRecharge: typed<
+      { game_id: number; amount: number; coupon_id: number | ''; payway: string },
+      PayAnswer
+    >()('/gm/pay/post'),
+    KGoldTransfer: typed<{ game_id: number; to_game_id: number; amount: number }, TransferAnswer>()(
+      '/gm/transfer',
+    ),
+    KGoldExchange: typed<{ game_id: number; amount: number }, ExchangeAnswer>()('/gm/exchange'),
+    KGoldGameList: typed<Paging & { mark_read?: number; keywords?: string }, KGoldGameListData>()(
+      '/gm/game/list',
+    ),
+    CollectList: typed<PageRequest, CollectListData>()('/game/collection_list'),
     GiftList: typed<{ page: number; offset: number }, Page<GiftGame>>()('/user/gift/list'),
     MyGame: typed<MyGameRequest, MyGameAnswer>()('/game/my/list'),
     MyComments: typed<CommentsRequest, CommentPage>()('/comments/list'),
     Benefits: typed<PageRequest, Required<ListPage<BenefitCoupon>>>()('/benefits/index'),
     BenefitsReceive: typed()('/benefits/receive'),
-    LevelUp: post('/mem_level/upgrade_claim'),
-    VipMonthly: post('/mem_level/monthly_claim'),
-    VipDetail: post('/mem_level/detail'),
+    LevelUp: typed<{ game_id: number; mem_level: number }>()('/mem_level/upgrade_claim'),
+    VipMonthly: typed()('/mem_level/monthly_claim'),
+    VipDetail: typed<Record<never, never>, VipDetailData>()('/mem_level/detail'),
   },
   common: {
     AppInit: typed<Record<never, never>, AppInitData>()('/app/appinit'),
