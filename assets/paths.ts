@@ -48,6 +48,8 @@ export const namedPictures: string[] = [
   '/static/images/home/btn.png',
   '/static/images/home/mall_banner.png',
   '/static/images/home/tips.png',
+  ...range(7, (i) => `/static/images/welfare/icon${i}.png`),
+  '/static/images/welfare/reward.png',
 ]
 
 /** Pictures with no address of their own in the app's texts, which the kit and the pages still use. */

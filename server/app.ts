@@ -16,12 +16,16 @@ import { registerPackageHosts } from './hosts/packages'
 import { registerTestRoutes } from './hosts/testing'
 import { isAppAddress, registerWebHosts, sendAppShell } from './hosts/web'
 import type { Settings } from './settings'
+import { createClock, type Clock } from './lib/clock'
+import { registerCustomerService } from './hosts/qiyu'
 import { identityKey } from './lib/identity'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     settings: Settings
+    /** The time every API request reads; the test interface moves it by days. */
+    clock: Clock
   }
 }
 
@@ -61,6 +65,7 @@ export function buildApp(given: Settings, options: BuildOptions = {}): FastifyIn
   mkdirSync(resolve(settings.uploadDir), { recursive: true })
   app.decorate('db', db)
   app.decorate('settings', settings)
+  app.decorate('clock', createClock())
   if (!options.db) app.addHook('onClose', () => db.close())
 
   // The size and the number of fields are capped before a form is parsed, so a huge form costs
@@ -115,6 +120,7 @@ export function buildApp(given: Settings, options: BuildOptions = {}): FastifyIn
   registerPackageHosts(app, db, settings)
   registerCashier(app, db)
   if (settings.testMode) registerTestRoutes(app, db)
+  registerCustomerService(app, settings)
   registerWebHosts(app, settings)
   return app
 }

@@ -24,6 +24,12 @@ export interface Settings {
   logLevel: string
   /** Session lifetime in seconds. */
   sessionTtl: number
+  /** The code the official account sends to a follower (the newbie task "关注公众号"). */
+  officialAccountCode: string
+  /** Base address of the customer-service chat SDK; empty: the stand-in's own "/qiyu". */
+  qiyuHost: string
+  /** The platform's account key with the customer-service service: 32 lowercase hex characters. */
+  qiyuKey: string
   limits: Limits
   /** Real-name submissions: approved at once, or left under review until someone decides. */
   identifyMode: 'instant' | 'review'
@@ -126,6 +132,9 @@ export function loadSettings(env: Env = process.env): Settings {
     publicKey: env.PUBLIC_KEY || DEFAULT_PUBLIC_KEY_TEXT,
     logLevel: env.LOG_LEVEL || 'info',
     sessionTtl: 30 * 24 * 3600,
+    officialAccountCode: (env.OFFICIAL_ACCOUNT_CODE || '886520').trim(),
+    qiyuHost: (env.QIYU_HOST || '').replace(/\/$/, ''),
+    qiyuKey: env.QIYU_KEY || '3f6b1c9e2a7d4e8f905c1b2a3d4e5f60',
     limits: Object.fromEntries(
       (Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]).map((k) => [
         k,
@@ -140,5 +149,8 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!/^[0-9a-f]{32}$/.test(settings.appKey))
     throw new Error('APP_KEY must be 32 lowercase hexadecimal characters')
   if (!settings.publicKey.trim()) throw new Error('PUBLIC_KEY must not be empty')
+  if (!settings.officialAccountCode) throw new Error('OFFICIAL_ACCOUNT_CODE must not be empty')
+  if (!/^[0-9a-f]{32}$/.test(settings.qiyuKey))
+    throw new Error('QIYU_KEY must be 32 lowercase hexadecimal characters')
   return settings
 }

@@ -19,3 +19,5 @@ import './promo'
 import './wallet'
 // Reviews, rebate applications and the collection list.
 import './rebate'
+// The help centre's content (user API).
+import './help'

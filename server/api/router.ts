@@ -111,9 +111,10 @@ async function answer(route: Route, req: FastifyRequest, db: Db, settings: Setti
   if (!entry) return fail(Code.NOT_BUILT, Msg.NOT_BUILT)
   if (file && route.method !== 'upload') return fail(Code.BAD_REQUEST, Msg.BAD_REQUEST)
 
-  const now = Date.now()
+  const clock = req.server.clock
   const token = tokenOf(params, req.headers)
-  const member = lookupSession(db, token, now) ?? null
+  const member = lookupSession(db, token, clock.now()) ?? null
+  const now = member ? clock.now(member.mem_id) : clock.now()
   if (entry.auth && !member) return fail(Code.SESSION, Msg.SESSION)
 
   const fields = entry.parse(params)

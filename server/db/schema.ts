@@ -401,6 +401,59 @@ export const migrations: string[] = [
   );
   CREATE INDEX rebate_applications_mem ON rebate_applications (mem_id, status, apply_time DESC, id DESC);
   `,
+  // 8: welfare: newbie tasks and their one-off rewards, the daily quiz's questions and answers
+  `
+  CREATE TABLE newbie_tasks (
+    id INTEGER PRIMARY KEY,
+    -- "diyihh", "bind_mobile", "identify_real", "pay_vip_card", or a task done in a game
+    ia_code TEXT NOT NULL UNIQUE,
+    ia_name TEXT NOT NULL,
+    integral INTEGER NOT NULL CHECK (integral > 0),
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- wrong codes of the official account's task per player and day, so the code cannot be guessed
+  CREATE TABLE newbie_code_tries (
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    day INTEGER NOT NULL,
+    tries INTEGER NOT NULL,
+    PRIMARY KEY (mem_id, day)
+  );
+
+  -- a task's points, paid once: the key is the guard
+  CREATE TABLE newbie_rewards (
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    ia_code TEXT NOT NULL,
+    integral INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (mem_id, ia_code)
+  );
+
+  CREATE TABLE quiz_questions (
+    id INTEGER PRIMARY KEY,
+    question TEXT NOT NULL,
+    answer_a TEXT NOT NULL,
+    answer_b TEXT NOT NULL,
+    answer_c TEXT NOT NULL,
+    answer_d TEXT NOT NULL,
+    -- the right option, 1 to 4 (A to D)
+    right_answer INTEGER NOT NULL CHECK (right_answer BETWEEN 1 AND 4)
+  );
+
+  -- one answer per player and day (days since 1970 in China time): the key is the guard
+  CREATE TABLE quiz_answers (
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    day INTEGER NOT NULL,
+    question_id INTEGER NOT NULL,
+    answer INTEGER NOT NULL CHECK (answer BETWEEN 1 AND 4),
+    correct INTEGER NOT NULL CHECK (correct IN (0, 1)),
+    -- the place of a right answer in its run of right days, 1 to 7; 0 for a wrong one
+    streak INTEGER NOT NULL,
+    integral INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (mem_id, day)
+  );
+  `,
 ]
 
 export function migrate(db: Database): void {

@@ -10,6 +10,7 @@ import { upsertPackage } from './packages'
 import { seedBenefits } from './seedBenefits'
 import { seedWallet } from './seedWallet'
 import { seedSubAccounts } from './seedSubAccounts'
+import { seedWelfare } from './seedWelfare'
 
 const DAY = 24 * 3600
 
@@ -138,5 +139,6 @@ export function seed(db: Db, nowMs: number, idKey: string): void {
     seedBenefits(db, now)
     seedWallet(db, nowMs)
     seedSubAccounts(db, now)
+    seedWelfare(db, nowMs)
   })()
 }

@@ -16,6 +16,8 @@ import { openAccount } from '../api/account'
 import { lastSent } from '../db/sms'
 import { hashPassword } from '../lib/password'
 import { markTaskReached } from '../db/trialTasks'
+import { dayNumber } from '../lib/day'
+import { questionOfDay } from '../db/welfare'
 import { changePoints, pointsLedger } from '../db/points'
 import { decideApplication, findApplication, latestPending } from '../db/rebates'
 import { copySampleSubs } from '../db/seedSubAccounts'
@@ -128,6 +130,41 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
       code: 200,
       msg: '',
       data: { token: createSession(db, member.mem_id), mem_id: member.mem_id, username: member.username },
+    }
+  })
+
+  // The stand-in's clock, moved by whole days (body: `days`, may be negative), so a journey can
+  // answer the quiz on several days in a row. With `mem_id` only that account's days move, so
+  // journeys running side by side keep their own time. Answers the shift and the platform's day.
+  const memberOf = (value: unknown) =>
+    Number.isSafeInteger(Number(value)) && Number(value) > 0 ? Number(value) : undefined
+  const clockState = (memId?: number) => ({
+    offset_days: app.clock.offset(memId) / 86_400_000,
+    day: dayNumber(app.clock.now(memId)),
+  })
+  app.get<{ Querystring: { mem_id?: string } }>('/__test/clock', (req) => ({
+    code: 200,
+    msg: '',
+    data: clockState(memberOf(req.query.mem_id)),
+  }))
+  app.post<{ Body: { days?: unknown; mem_id?: unknown } }>('/__test/clock', (req) => {
+    const days = Number(req.body?.days)
+    if (!Number.isInteger(days) || Math.abs(days) > 3650)
+      return { code: 4002, msg: '参数错误: days', data: null }
+    const memId = memberOf(req.body?.mem_id)
+    app.clock.shiftDays(days, memId)
+    return { code: 200, msg: '', data: clockState(memId) }
+  })
+
+  // Today's quiz question with its right option, for journeys that answer right or wrong on purpose
+  // (`mem_id`: as that account's clock has it).
+  app.get<{ Querystring: { mem_id?: string } }>('/__test/quiz', (req) => {
+    const question = questionOfDay(db, dayNumber(app.clock.now(memberOf(req.query.mem_id))))
+    if (!question) return { code: 404, msg: '今日没有题目', data: null }
+    return {
+      code: 200,
+      msg: '',
+      data: { id: question.id, question: question.question, right: question.right_answer },
     }
   })
 

@@ -73,6 +73,8 @@ import type {
   TrialTask,
   UserCouponPage,
 } from './benefitsTypes'
+import type { HelpEntry, HelpListData } from './helpTypes'
+import type { NewbieListData, QuestionAnswerData, QuestionData, WelfareIndexData } from './welfareTypes'
 import type {
   ExchangeAnswer,
   IntegralItem,
@@ -163,17 +165,17 @@ export const catalogue = {
     Register: typed<PasswordLoginRequest, RegisterAnswer>()('/user/register'),
   },
   welfare: {
-    WelfareIndex: post('/welfare/index'),
+    WelfareIndex: typed<Record<never, never>, WelfareIndexData>()('/welfare/index'),
     BenefitsReceive: typed<{ page: number; offset: number }, Page<TrialTask>>()('/task/list'),
     TakeTask: typed<{ task_id: number }>()('/task/take'),
     TakeReceive: typed<{ task_id: number }>()('/task/reward'),
-    NewbieList: post('/newbie/list'),
-    SetDiyIhh: post('/task/set_diy_ihh'),
+    NewbieList: typed<{ page: number; offset: number }, NewbieListData>()('/newbie/list'),
+    SetDiyIhh: typed<{ diyIhh: string }, null>()('/task/set_diy_ihh'),
     VipIndex: typed<Record<never, never>, VipIndexData>()('/vip/index'),
     VipPay: typed<{ vip_id: number; payway: string }, PayAnswer>()('/vip/pay'),
     CouponGameList: post('/coupon/game_status'),
-    QuestionList: post('/question/index'),
-    QuestionAnswer: post('/question/answer'),
+    QuestionList: typed<Record<never, never>, QuestionData>()('/question/index'),
+    QuestionAnswer: typed<{ answer: number }, QuestionAnswerData>()('/question/answer'),
     WelfareShop: typed<{ page: number; offset: number }, Page<MallCoupon>>()('/welfare/shop'),
     WelfareExchange: typed<{ coupon_id: number }>()('/welfare/exchange'),
   },
@@ -187,8 +189,8 @@ export const catalogue = {
       '/user/coupon/list',
     ),
     FeedBack: post('/game/feedback'),
-    HelpList: post('/common/queryCommon'),
-    HelpDetail: post('/common/getCommonDetail'),
+    HelpList: typed<Record<never, never>, HelpListData>()('/common/queryCommon'),
+    HelpDetail: typed<{ id: number }, HelpEntry>()('/common/getCommonDetail'),
     AvailableList: post('/coupon/availableList'),
     ReceiveList: post('/coupon/receiveList'),
     Receive: typed<{ coupon_id: number }>()('/user/coupon/receive'),

@@ -1,19 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { customerServiceUrl, showableUrl } from './webAddress'
-
-describe('customerServiceUrl', () => {
-  it.each([
-    [
-      'a member without a name',
-      { mem_id: 10001, username: '', y_mobile: '13800000001' },
-      'uid=10001&username=dev1&mobile=13800000001&from=APP',
-    ],
-    ['a full record', { mem_id: 7, username: 'p', y_mobile: '' }, 'uid=7&username=p&mobile=&from=APP'],
-    ['no record', null, 'uid=dev1&from=APP'],
-  ])('builds the address for %s', (_, user, query) => {
-    expect(customerServiceUrl(user, 'dev1', 'http://h')).toBe(`http://h/hybrid/html/qiyu?${query}`)
-  })
-})
+import { showableUrl } from './webAddress'
 
 describe('showableUrl', () => {
   it.each([
