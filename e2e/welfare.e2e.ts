@@ -25,7 +25,7 @@ function newPhone(): string {
   return '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
 }
 
-async function createAccount(page: Page, body: { mobile?: string } = {}): Promise<Account> {
+async function createAccount(page: Page, body: { mobile?: string; points?: number } = {}): Promise<Account> {
   const res = await page.request.post('/__test/account', { data: body })
   const answer = (await res.json()) as { code: number; msg: string; data: Account }
   expect(answer.msg).toBe('')
@@ -286,6 +286,17 @@ test('a guest on the welfare tab sees "--" and is sent to log in for the shop an
   await page.evaluate(() => window.__pages!.navigateBack())
   await tab.getByTestId('activity-share').click()
   await expect.poll(() => topRoute(page)).toBe('pages/Welfare/Share')
+})
+
+test('opened directly by a player who logged in before, the welfare tab shows their points', async ({
+  page,
+}) => {
+  const me = await createAccount(page, { points: 300 })
+  await storeToken(page, me.token)
+  await quietHome(page)
+  await openApp(page, '/pages/Tabbar/Welfare/index')
+  // The tab is shown before the stored login is restored; its figures follow the login.
+  await expect(pageFrame(page, 'pages/Tabbar/Welfare/index').getByTestId('integral')).toHaveText('300')
 })
 
 test('the gift poster claims its gift and copies the code; the carousel goes round both ways', async ({
