@@ -197,6 +197,12 @@ defineOperation('home', 'Search', {
       page: fields.page,
       offset: fields.offset,
     })
-    return ok<ListPage<GameItem>>({ list: rows.map((r) => gameItem(r, origin, now)) })
+    // The recycle chooser's rows carry the agent rate the coupon's threshold is worked out from.
+    const recyclable = fields.game_state === '1'
+    return ok<ListPage<GameItem>>({
+      list: rows.map((r) =>
+        recyclable ? { ...gameItem(r, origin, now), agent_rate: r.mem_rate } : gameItem(r, origin, now),
+      ),
+    })
   },
 })
