@@ -57,7 +57,8 @@ export function syncCouponCount(db: Db, memId: number, now: number = Date.now())
     db,
     "SELECT COUNT(*) AS n FROM member_coupons WHERE mem_id = ? AND status = 'usable'",
   ).get(memId) as { n: number }
-  stmt(db, 'UPDATE members SET coupon_cnt = ? WHERE mem_id = ?').run(n, memId)
+  // Written only when it moved: a write empties every kept read, and the user record is read often.
+  stmt(db, 'UPDATE members SET coupon_cnt = ? WHERE mem_id = ? AND coupon_cnt <> ?').run(n, memId, n)
   return n
 }
 
