@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { precacheUrls, registeredPagePaths, staticGraph, type Manifest } from './bundle'
 import { median, verdict, type Figure } from './lib'
-import { longestTask } from './longlist'
+import { longestTask, tasksOver } from './longlist'
 import { mainThreadBusy, refetched } from './downloads'
 import { fixture, plainGameStatus, plainRefresh } from './install'
 
@@ -140,6 +140,8 @@ describe('longestTask', () => {
       { ph: 'X', name: 'Layout', pid: 1, tid: 10, dur: 60_000 },
     ])
     expect(longestTask(t)).toBe(42.5)
+    expect(tasksOver(t, 40)).toBe(1)
+    expect(tasksOver(t, 30)).toBe(2)
   })
 })
 
