@@ -35,9 +35,11 @@ const frameOf = (route: string) => `.pi-page[data-page="${route}"]`
 
 /**
  * Starts watching for the next tap: resolves with the ms from the tap's first touch (its event time)
- * to the end of the first frame in which an element matching `selector` is drawn on screen (displayed,
- * and for a page sliding in, some of it inside the screen). A frame's drawing runs after its
- * animation-frame callbacks; the task posted from the callback that sees the element runs after it.
+ * to the end of the first frame that draws an element matching `selector` (in the page and
+ * displayed). A frame's drawing runs after its animation-frame callbacks; the task posted from the
+ * callback that sees the element runs after it. A pushed page is drawn at the screen's right edge in
+ * that frame and slides in over 100 ms from there, moved by the compositor whatever the main thread
+ * does; so that frame is the page's first paint, not the first frame the main thread sees it moved.
  */
 function watchTap(page: Page, selector: string): Promise<number> {
   // Written as the page's own script: the functions of this module are rewritten by the loader.
@@ -46,15 +48,13 @@ function watchTap(page: Page, selector: string): Promise<number> {
     let touched = -1
     const timer = setTimeout(() => reject(new Error('nothing matching ' + sel + ' was drawn')), 20000)
     addEventListener('pointerdown', (e) => (touched = e.timeStamp), { capture: true, once: true })
-    const onScreen = () => {
+    const drawn = () => {
       const all = document.querySelectorAll(sel)
       const el = all[all.length - 1]
-      if (!el || el.getClientRects().length === 0) return false
-      const box = el.getBoundingClientRect()
-      return box.left < innerWidth - 1 && box.right > 1 && box.width > 0 && box.height > 0
+      return !!el && el.getClientRects().length > 0
     }
     const frame = () => {
-      if (touched >= 0 && onScreen()) {
+      if (touched >= 0 && drawn()) {
         const channel = new MessageChannel()
         channel.port1.onmessage = () => {
           clearTimeout(timer)
@@ -193,7 +193,7 @@ export async function run(): Promise<BenchResult> {
     return {
       figures,
       notes: [
-        `median of ${runs} runs, each a fresh profile opened twice (service worker in control), CPU slowed ${CPU_SLOWDOWN}× for the taps; from the tap's first touch to the end of the first frame showing the page (a pushed page: some of it on screen as it slides in)`,
+        `median of ${runs} runs, each a fresh profile opened twice (service worker in control), CPU slowed ${CPU_SLOWDOWN}× for the taps; from the tap's first touch to the end of the first frame that draws the page (a pushed page then slides in over 100 ms, run by the compositor)`,
         'floor: the floor app swapping its page for a second one loaded on demand, after a tap on its button',
       ],
     }
