@@ -61,6 +61,12 @@ export default defineConfig({
       STATIC_DIR: process.env.E2E_DIST ?? 'dist',
       TEST_MODE: '1',
       LOG_LEVEL: 'warn',
+      // Every journey asks from the same loopback address: the per-client limits are for players.
+      SMS_PER_CLIENT_MINUTE: '10000',
+      SMS_PER_CLIENT_DAY: '10000',
+      // ... and most journeys' phones share the simulated phone's default device id.
+      LOGIN_SLOW_AFTER: '100',
+      LOGIN_LOCK_AFTER: '200',
     },
   },
 })

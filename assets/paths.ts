@@ -48,6 +48,8 @@ export const namedPictures: string[] = [
   '/static/images/home/btn.png',
   '/static/images/home/mall_banner.png',
   '/static/images/home/tips.png',
+  ...range(7, (i) => `/static/images/welfare/icon${i}.png`),
+  '/static/images/welfare/reward.png',
 ]
 
 /** Pictures with no address of their own in the app's texts, which the kit and the pages still use. */
@@ -58,6 +60,7 @@ export const extraPictures: string[] = [
   ...range(16, (i) => `/static/images/games/icon${i}.png`),
   ...range(4, (i) => `/static/images/games/shot${i}.png`),
   ...range(4, (i) => `/static/images/games/banner${i}.png`),
+  ...range(4, (i) => `/static/images/games/cover${i}.png`),
   '/static/images/games/section01.png',
   '/static/images/games/popup_ad.png',
   // the installed app's icons, named by the web manifest (vite.config.ts)

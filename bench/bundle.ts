@@ -246,7 +246,7 @@ export async function run(): Promise<BenchResult> {
 
   // Each page's own chunk (the shared chunks it imports are counted in the whole build); the home
   // page and what opens with it share one start-up chunk, which counts as their own.
-  // (A page's helpers live in its lower-case folders: "pages/Game/details/CommentRow.vue" is none.)
+  // (A page's helpers live in its lower-case folders: "pages/Game/details/ActivityRow.vue" is none.)
   const pages = pageFiles(app).filter(
     ([page]) =>
       !/^pages\/[^/]+\/[a-z][^/]*\//.test(page) &&

@@ -96,7 +96,7 @@ test('the sections show the game as the server holds it', async ({ page }) => {
 
   await tab(view, '点评').click()
   // Pages of 4, as many as it takes to fill the tab.
-  const reviews = pane(view, 3).locator('.details-comment')
+  const reviews = pane(view, 3).locator('.comment-item')
   await expect(reviews.nth(3)).toBeVisible()
   expect((await reviews.count()) % 4).toBe(0)
   const shown = await reviews.evaluateAll((els) =>
@@ -159,19 +159,19 @@ test('liking a review and paging through the reviews', async ({ page }) => {
   await signIn(page)
   const { view } = await openDetails(page, MANY)
   await tab(view, '点评').click()
-  const reviews = pane(view, 3).locator('.details-comment')
+  const reviews = pane(view, 3).locator('.comment-item')
   await expect(reviews.nth(3)).toBeVisible()
 
-  const like = reviews.first().locator('.details-comment__like')
+  const like = reviews.first().locator('.comment-item__like')
   const before = Number(await like.innerText())
   await like.click()
   await expect(toast(page, '操作成功')).toBeVisible()
   await expect(like).toHaveText(String(before + 1))
-  await expect(like).toHaveClass(/details-comment__like--on/)
+  await expect(like).toHaveClass(/comment-item__like--on/)
   await expect(like.locator('img')).toHaveAttribute('src', /great_cur\.png$/)
   await like.click()
   await expect(like).toHaveText(String(before))
-  await expect(like).not.toHaveClass(/details-comment__like--on/)
+  await expect(like).not.toHaveClass(/comment-item__like--on/)
 
   // The next page of 4 arrives near the end of the list, each time.
   await scrollToTabs(view)

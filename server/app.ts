@@ -9,17 +9,23 @@ import { resolve } from 'node:path'
 import type { Db } from './db'
 import { openDatabase } from './db/open'
 import { Code, fail, Msg } from './api/envelope'
-import { apiPaths, FORM_LIMIT, registerApi, UPLOAD_LIMIT } from './api/router'
+import { apiPaths, formParser, registerApi, UPLOAD_LIMIT } from './api/router'
+import { registerCashier } from './hosts/cashier'
 import { registerAnswerCompression } from './hosts/compress'
 import { registerPackageHosts } from './hosts/packages'
 import { registerTestRoutes } from './hosts/testing'
 import { isAppAddress, registerWebHosts, sendAppShell } from './hosts/web'
 import type { Settings } from './settings'
+import { createClock, type Clock } from './lib/clock'
+import { registerCustomerService } from './hosts/qiyu'
+import { identityKey } from './lib/identity'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     settings: Settings
+    /** The time every API request reads; the test interface moves it by days. */
+    clock: Clock
   }
 }
 
@@ -44,27 +50,35 @@ function refusalOf(error: FastifyError): { code: number; msg: string } | null {
   return null
 }
 
-export function buildApp(settings: Settings, options: BuildOptions = {}): FastifyInstance {
+export function buildApp(given: Settings, options: BuildOptions = {}): FastifyInstance {
+  const settings: Settings = { ...given, idHashKey: identityKey(given.idHashKey, given.dbPath) }
   const app = Fastify({
     logger: { level: settings.logLevel },
-    bodyLimit: FORM_LIMIT,
+    bodyLimit: settings.limits.formBytes,
     // One line per request only when debugging; refusals and failures are logged either way.
     logController: new LogController({
       disableRequestLogging: settings.logLevel !== 'debug' && settings.logLevel !== 'trace',
     }),
   })
-  const db = options.db ?? openDatabase(settings.dbPath, { fresh: settings.dbFresh })
+  const db =
+    options.db ?? openDatabase(settings.dbPath, { fresh: settings.dbFresh, idKey: settings.idHashKey })
   mkdirSync(resolve(settings.uploadDir), { recursive: true })
   app.decorate('db', db)
   app.decorate('settings', settings)
+  app.decorate('clock', createClock())
   if (!options.db) app.addHook('onClose', () => db.close())
 
-  app.register(formbody, { bodyLimit: FORM_LIMIT })
+  // The size and the number of fields are capped before a form is parsed, so a huge form costs
+  // nothing: its signature is never computed.
+  app.register(formbody, {
+    bodyLimit: settings.limits.formBytes,
+    parser: formParser(settings.limits.formFields),
+  })
   app.register(multipart, {
     limits: {
       fileSize: UPLOAD_LIMIT,
       files: 1,
-      fields: 80,
+      fields: Math.min(80, settings.limits.formFields),
       fieldSize: 64 * 1024,
       parts: 82,
       headerPairs: 100,
@@ -95,11 +109,18 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     return reply.code(404).send(fail(Code.NOT_FOUND, '资源不存在'))
   })
 
+  // No answer is ever read as another type than the one it is sent as (an upload as a page, say).
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.header('x-content-type-options', 'nosniff')
+    done()
+  })
   registerAnswerCompression(app)
   app.get('/healthz', () => ({ code: 200, msg: 'ok', data: { status: 'ok' } }))
   registerApi(app, db, settings)
   registerPackageHosts(app, db, settings)
+  registerCashier(app, db)
   if (settings.testMode) registerTestRoutes(app, db)
+  registerCustomerService(app, settings)
   registerWebHosts(app, settings)
   return app
 }

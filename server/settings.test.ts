@@ -3,7 +3,7 @@ import {
   DEFAULT_APP_KEY as APP_KEY,
   DEFAULT_PUBLIC_KEY_TEXT as PUBLIC_KEY_TEXT,
 } from '../src/config/defaults'
-import { loadSettings } from './settings'
+import { DEFAULT_LIMITS, LIMIT_VARIABLES, loadSettings } from './settings'
 
 describe('loadSettings', () => {
   it('defaults to the address, database and keys that npm start uses', () => {
@@ -47,7 +47,19 @@ describe('loadSettings', () => {
     [{ PORT: '70000' }, /PORT/],
     [{ APP_KEY: 'short' }, /APP_KEY/],
     [{ PUBLIC_KEY: '   ' }, /PUBLIC_KEY/],
+    [{ SMS_PER_CLIENT_MINUTE: '0' }, /SMS_PER_CLIENT_MINUTE/],
+    [{ LOGIN_LOCK_AFTER: 'many' }, /LOGIN_LOCK_AFTER/],
+    [{ LOGIN_SLOW_AFTER: '8', LOGIN_LOCK_AFTER: '4' }, /LOGIN_LOCK_AFTER/],
+    [{ IDENTIFY_MODE: 'later' }, /IDENTIFY_MODE/],
   ])('refuses %j at start', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message)
+  })
+
+  it('has a default for every limit and takes each from its variable', () => {
+    expect(loadSettings({})).toMatchObject({ limits: DEFAULT_LIMITS, identifyMode: 'instant', idHashKey: '' })
+    const env = Object.fromEntries(Object.values(LIMIT_VARIABLES).map((name, i) => [name, String(100 + i)]))
+    const limits = loadSettings({ ...env, IDENTIFY_MODE: 'review' }).limits
+    expect(Object.values(limits)).toEqual(Object.values(LIMIT_VARIABLES).map((_, i) => 100 + i))
+    expect(loadSettings({ IDENTIFY_MODE: 'review' }).identifyMode).toBe('review')
   })
 })

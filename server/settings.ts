@@ -24,6 +24,82 @@ export interface Settings {
   logLevel: string
   /** Session lifetime in seconds. */
   sessionTtl: number
+  /** The code the official account sends to a follower (the newbie task "关注公众号"). */
+  officialAccountCode: string
+  /** Base address of the customer-service chat SDK; empty: the stand-in's own "/qiyu". */
+  qiyuHost: string
+  /** The platform's account key with the customer-service service: 32 lowercase hex characters. */
+  qiyuKey: string
+  limits: Limits
+  /** Real-name submissions: approved at once, or left under review until someone decides. */
+  identifyMode: 'instant' | 'review'
+  /** Key of the identity number's hash; empty: a key of its own kept beside the database. */
+  idHashKey: string
+}
+
+/** What one client, account or number may ask for; every figure is a setting with its default. */
+export interface Limits {
+  /** Bytes of a form body; refused before it is parsed or its signature computed. */
+  formBytes: number
+  /** Fields of a form body, counted before it is parsed. */
+  formFields: number
+  /** Failed password logins of one account name or one device before each further try must wait. */
+  loginSlowAfter: number
+  /** Failed password logins within `loginWindow` that lock the account name or the device. */
+  loginLockAfter: number
+  /** Seconds over which failed logins count, and how long a lock lasts. */
+  loginWindow: number
+  /** Codes per device and per client address, in a minute and in a day. */
+  smsPerClientMinute: number
+  smsPerClientDay: number
+  /** Codes to one phone number in a day (besides one a minute). */
+  smsPerMobileDay: number
+  /** Accounts that one identity card number may verify. */
+  accountsPerIdCard: number
+  /** Bytes of pictures one player may keep on the file host. */
+  uploadQuota: number
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  formBytes: 1024 * 1024,
+  formFields: 200,
+  loginSlowAfter: 5,
+  loginLockAfter: 10,
+  loginWindow: 15 * 60,
+  smsPerClientMinute: 5,
+  smsPerClientDay: 20,
+  smsPerMobileDay: 10,
+  accountsPerIdCard: 3,
+  uploadQuota: 20 * 1024 * 1024,
+}
+
+/** Environment variable of each limit. */
+export const LIMIT_VARIABLES: Record<keyof Limits, string> = {
+  formBytes: 'FORM_MAX_BYTES',
+  formFields: 'FORM_MAX_FIELDS',
+  loginSlowAfter: 'LOGIN_SLOW_AFTER',
+  loginLockAfter: 'LOGIN_LOCK_AFTER',
+  loginWindow: 'LOGIN_WINDOW',
+  smsPerClientMinute: 'SMS_PER_CLIENT_MINUTE',
+  smsPerClientDay: 'SMS_PER_CLIENT_DAY',
+  smsPerMobileDay: 'SMS_PER_MOBILE_DAY',
+  accountsPerIdCard: 'ID_CARD_MAX_ACCOUNTS',
+  uploadQuota: 'UPLOAD_QUOTA_BYTES',
+}
+
+function count(env: Env, name: string, fallback: number): number {
+  const value = env[name]
+  if (value === undefined || value === '') return fallback
+  const n = Number(value)
+  if (!Number.isSafeInteger(n) || n < 1)
+    throw new Error(`${name} must be a whole number above 0, not "${value}"`)
+  return n
+}
+
+function identifyMode(value: string | undefined): 'instant' | 'review' {
+  if (value === undefined || value === '' || value === 'instant') return 'instant'
+  if (value === 'review') return 'review'
+  throw new Error(`IDENTIFY_MODE must be "instant" or "review", not "${value}"`)
 }
 
 type Env = Record<string, string | undefined>
@@ -56,9 +132,25 @@ export function loadSettings(env: Env = process.env): Settings {
     publicKey: env.PUBLIC_KEY || DEFAULT_PUBLIC_KEY_TEXT,
     logLevel: env.LOG_LEVEL || 'info',
     sessionTtl: 30 * 24 * 3600,
+    officialAccountCode: (env.OFFICIAL_ACCOUNT_CODE || '886520').trim(),
+    qiyuHost: (env.QIYU_HOST || '').replace(/\/$/, ''),
+    qiyuKey: env.QIYU_KEY || '3f6b1c9e2a7d4e8f905c1b2a3d4e5f60',
+    limits: Object.fromEntries(
+      (Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]).map((k) => [
+        k,
+        count(env, LIMIT_VARIABLES[k], DEFAULT_LIMITS[k]),
+      ]),
+    ) as unknown as Limits,
+    identifyMode: identifyMode(env.IDENTIFY_MODE),
+    idHashKey: env.ID_HASH_KEY || '',
   }
+  if (settings.limits.loginLockAfter < settings.limits.loginSlowAfter)
+    throw new Error('LOGIN_LOCK_AFTER must not be below LOGIN_SLOW_AFTER')
   if (!/^[0-9a-f]{32}$/.test(settings.appKey))
     throw new Error('APP_KEY must be 32 lowercase hexadecimal characters')
   if (!settings.publicKey.trim()) throw new Error('PUBLIC_KEY must not be empty')
+  if (!settings.officialAccountCode) throw new Error('OFFICIAL_ACCOUNT_CODE must not be empty')
+  if (!/^[0-9a-f]{32}$/.test(settings.qiyuKey))
+    throw new Error('QIYU_KEY must be 32 lowercase hexadecimal characters')
   return settings
 }

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { fullScreenWindow, pages, registeredPages, tabBar } from './pages'
 
@@ -42,12 +43,18 @@ describe('page registry', () => {
     })
   })
 
-  it('opens a page that is not built yet as the placeholder', async () => {
-    const missing = pages.find((p) => p.path === 'pages/Welfare/Share')!
-    const component = (await missing.load()) as { __name?: string }
-    expect(component.__name).toBe('Placeholder')
-    // The first load compiles the placeholder and its navbar; give a busy machine room.
-  }, 30_000)
+  // Any registered page whose file does not exist yet (none once every page is built).
+  const unbuilt = pages.find((p) => !existsSync(`src/${p.path}.vue`))
+  it.skipIf(!unbuilt)(
+    'opens a page that is not built yet as the placeholder',
+    async () => {
+      const missing = unbuilt!
+      const component = (await missing.load()) as { __name?: string }
+      expect(component.__name).toBe('Placeholder')
+      // The first load compiles the placeholder and its navbar; give a busy machine room.
+    },
+    30_000,
+  )
 
   it('adds the developer pages on the simulated phone only', () => {
     expect(registeredPages(false)).toBe(pages)

@@ -71,7 +71,8 @@ const table = registry([
   ['pages/Login/Register', '注册'],
   ['pages/Login/Forget', '密码找回'],
   ['pages/Login/Password', '设置密码'],
-  ['pages/User/Vip', 'VIP会员'],
+  // Its header is dark, like the home page's: the status bar's text is light over it.
+  ['pages/User/Vip', 'VIP会员', { lightStatusBar: true }],
   ['pages/User/LevelUp', '会员升级福利'],
   ['pages/User/Gift', '我的礼包'],
   ['pages/User/Comment', '我的点评'],

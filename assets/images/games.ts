@@ -237,8 +237,46 @@ const bannerThemes: { colours: [string, string]; title: string; line: string; ba
   ]
 export const bannerCount = bannerThemes.length
 
-export const banner = (n: number) => (): string => {
-  const { colours, title, line, badge, art } = bannerThemes[n]
+// --- activity covers: 345 x 150, the cover of a game's activity page, one per kind of activity -----
+// The stand-in gives each sample activity the cover of its kind (server/db/gameDetail.ts).
+const coverThemes: BannerTheme[] = [
+  {
+    colours: ['#FF9F1A', '#E0561B'],
+    title: '单日累充返利',
+    line: '单日充值达标 · 最高返20%',
+    badge: '充值返利',
+    art: 4,
+  },
+  {
+    colours: ['#1FB26B', '#0E7C5A'],
+    title: '多日累充返利',
+    line: '累计充值送限定坐骑与称号',
+    badge: '累充豪礼',
+    art: 8,
+  },
+  {
+    colours: ['#FF5A4E', '#B8203A'],
+    title: '首充双倍返利',
+    line: '新角色首充 · 等值元宝返还',
+    badge: '首充福利',
+    art: 3,
+  },
+  {
+    colours: ['#3B82F6', '#1F2A44'],
+    title: '游戏公告',
+    line: '开服、版本与充值说明',
+    badge: '官方公告',
+    art: 0,
+  },
+]
+export const coverCount = coverThemes.length
+export const activityCover = (n: number) => (): string => drawBanner(coverThemes[n])
+
+type BannerTheme = (typeof bannerThemes)[number]
+
+export const banner = (n: number) => (): string => drawBanner(bannerThemes[n])
+
+function drawBanner({ colours, title, line, badge, art }: BannerTheme): string {
   const [, deep, light] = palettes[art]
   return svg(
     bannerSize.width,

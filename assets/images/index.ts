@@ -17,6 +17,7 @@ import { tabCount, tabIcon } from './tabbar.ts'
 import * as user from './user.ts'
 import { centreTile, tileCount, tileHeight, tileWidth } from './userCentre.ts'
 import { brand } from './svg.ts'
+import { quizReward, welfareIcon, welfareIconCount } from './welfare.ts'
 import { DEFAULT_AVATAR_FILES } from '../../src/config/index.ts'
 
 /** One picture of the app: where it is written, the CSS size it is drawn at, and its source. */
@@ -140,6 +141,10 @@ export const pictures: Picture[] = [
   square('home/tips.png', 20, tips),
   { file: pub('home/btn.png'), width: 280, height: 56, scale: 3, palette: true, draw: claimButton },
   { file: pub('home/mall_banner.png'), width: 375, height: 150, scale: 2, palette: true, draw: mallBanner },
+  ...Array.from({ length: welfareIconCount }, (_, i) =>
+    square(`welfare/icon${two(i + 1)}.png`, 48, welfareIcon(i)),
+  ),
+  { file: pub('welfare/reward.png'), width: 160, height: 120, scale: 3, draw: quizReward },
 
   // the sample catalogue of the stand-in server
   ...Array.from({ length: games.iconCount }, (_, i) => ({
@@ -159,6 +164,13 @@ export const pictures: Picture[] = [
     scale: 2,
     palette: true,
     draw: games.banner(i),
+  })),
+  ...Array.from({ length: games.coverCount }, (_, i) => ({
+    file: pub(`games/cover${two(i + 1)}.png`),
+    ...games.bannerSize,
+    scale: 2,
+    palette: true,
+    draw: games.activityCover(i),
   })),
   {
     file: pub('games/section01.png'),

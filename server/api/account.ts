@@ -18,9 +18,11 @@ import {
   codeMatches,
   findOpenReset,
   countWrongTry,
+  countSent,
   insertSmsCode,
   lastSentAt,
   latestOpenCode,
+  markCodeChecked,
   MAX_ATTEMPTS,
   newCode,
   recordSent,
@@ -32,6 +34,7 @@ import type { SendSmsAnswer } from '../../src/api/accountTypes'
 import { Code, fail, ok, refuse, Msg, type Envelope } from './envelope'
 import { int, str, type FieldsOf } from './fields'
 import type { Context } from './registry'
+import type { Limits } from '../settings'
 import { maskMobile } from './user'
 
 export { Messages, MOBILE, PASSWORD, USERNAME } from './rules'
@@ -44,9 +47,37 @@ export interface SendContext {
   log: FastifyBaseLogger
   testMode: boolean
   now: number
+  limits: Limits
+  /** The asking device ("device-device_id") and client address. */
+  device: string
+  address: string
 }
 
-/** Sends a new code to the phone, at most once a minute per phone. */
+const MINUTE = 60
+const DAY = 24 * 3600
+
+/**
+ * Refuses a code that would go over a limit: one a minute and `smsPerMobileDay` a day to a phone;
+ * `smsPerClientMinute` a minute and `smsPerClientDay` a day asked for by one device or one client
+ * address, whatever the numbers.
+ */
+function checkSendLimits(ctx: SendContext, mobile: string, now: number): void {
+  const { db, limits } = ctx
+  const wait = lastSentAt(db, mobile) + RESEND_INTERVAL - now
+  if (wait > 0) refuse(`验证码发送过于频繁，请${wait}秒后再试`)
+  if (countSent(db, 'mobile', mobile, now - DAY) >= limits.smsPerMobileDay)
+    refuse('该手机号今日获取验证码次数已达上限，请明天再试')
+  const askers: ['device' | 'client_ip', string][] = [['client_ip', ctx.address]]
+  if (ctx.device) askers.push(['device', ctx.device])
+  for (const [by, value] of askers) {
+    if (countSent(db, by, value, now - DAY) >= limits.smsPerClientDay)
+      refuse('今日获取验证码次数已达上限，请明天再试')
+    if (countSent(db, by, value, now - MINUTE) >= limits.smsPerClientMinute)
+      refuse('获取验证码过于频繁，请稍后再试')
+  }
+}
+
+/** Sends a new code to the phone, within the limits of the phone, the device and the address. */
 export function sendSmsCode(
   ctx: SendContext,
   mobile: string,
@@ -54,17 +85,21 @@ export function sendSmsCode(
   owner: { memId?: number; resetHash?: string } = {},
 ): void {
   const now = nowSeconds(ctx.now)
-  const wait = lastSentAt(ctx.db, mobile) + RESEND_INTERVAL - now
-  if (wait > 0) refuse(`验证码发送过于频繁，请${wait}秒后再试`)
   const code = newCode()
-  insertSmsCode(ctx.db, {
-    mobile,
-    purpose,
-    code,
-    mem_id: owner.memId ?? null,
-    reset_hash: owner.resetHash ?? null,
-    now,
-  })
+  // Checked and written in one transaction, so parallel requests cannot all pass the same count.
+  ctx.db.transaction(() => {
+    checkSendLimits(ctx, mobile, now)
+    insertSmsCode(ctx.db, {
+      mobile,
+      purpose,
+      code,
+      mem_id: owner.memId ?? null,
+      reset_hash: owner.resetHash ?? null,
+      device: ctx.device,
+      client_ip: ctx.address,
+      now,
+    })
+  })()
   // The stand-in has no SMS gateway: the message goes to the server log instead of the phone.
   ctx.log.info({ mobile, type: purpose, code }, 'sms code sent')
   if (ctx.testMode) recordSent(ctx.db, { mobile, code, type: purpose, sent_at: now })
@@ -82,8 +117,16 @@ export const SMS_FIELDS = {
  * the logged-in player.
  */
 export function sendSms(ctx: Context<FieldsOf<typeof SMS_FIELDS>, false>): Envelope<SendSmsAnswer | null> {
-  const { fields, db, member, log, settings, now } = ctx
-  const send: SendContext = { db, log, testMode: settings.testMode, now }
+  const { fields, db, member, log, settings, now, params, req } = ctx
+  const send: SendContext = {
+    db,
+    log,
+    testMode: settings.testMode,
+    now,
+    limits: settings.limits,
+    device: params['device-device_id'] ?? '',
+    address: req.ip,
+  }
   const type = fields['sms-type']
   const typedMobile = (): string => {
     const mobile = fields['sms-mobile'] ?? ''
@@ -116,7 +159,8 @@ export function sendSms(ctx: Context<FieldsOf<typeof SMS_FIELDS>, false>): Envel
 
 /**
  * Checks a code that the player typed against the newest code sent to the phone for the purpose
- * (and, where given, for that member or that password reset). A right code is used up; a wrong one
+ * (and, where given, for that member or that password reset). A right code is used up, unless
+ * `keep` leaves it open (marked as entered right) for a later step that uses it up; a wrong one
  * counts, and the fifth wrong try ends the code.
  */
 export function checkSmsCode(
@@ -125,7 +169,7 @@ export function checkSmsCode(
   purpose: SmsPurpose,
   code: string,
   nowMs: number,
-  owner: { memId?: number; resetHash?: string } = {},
+  owner: { memId?: number; resetHash?: string; keep?: boolean } = {},
 ): SmsCodeRow {
   const now = nowSeconds(nowMs)
   const row = latestOpenCode(db, mobile, purpose)
@@ -147,7 +191,8 @@ export function checkSmsCode(
     }
     refuse('验证码错误')
   }
-  closeCode(db, row.id, now, true)
+  if (owner.keep) markCodeChecked(db, row.id, now)
+  else closeCode(db, row.id, now, true)
   return row
 }
 

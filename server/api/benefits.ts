@@ -1,7 +1,6 @@
 // The new-user pack of the user API: `Benefits` lists its coupons (for guests too, since the home
 // page asks on every show), `BenefitsReceive` claims it once per account.
 import { claimPack, packCoupons } from '../db/benefits'
-import { nowSeconds } from '../db'
 import { ok, refuse } from './envelope'
 import { int } from './fields'
 import { defineOperation } from './registry'
@@ -13,8 +12,8 @@ defineOperation('user', 'Benefits', {
     page: int({ required: false, default: 1, min: 1 }),
     offset: int({ required: false, default: 10, min: 1, max: 999 }),
   },
-  handler({ fields, member, now }) {
-    const all = packCoupons(!!member?.benefits_claimed, nowSeconds(now))
+  handler({ fields, member, db, now }) {
+    const all = packCoupons(db, !!member?.benefits_claimed, now)
     const from = (fields.page - 1) * fields.offset
     return ok({ list: all.slice(from, from + fields.offset), count: all.length })
   },
@@ -22,8 +21,8 @@ defineOperation('user', 'Benefits', {
 
 defineOperation('user', 'BenefitsReceive', {
   auth: true,
-  handler({ db, member }) {
-    if (!claimPack(db, member.mem_id)) refuse(ALREADY_CLAIMED)
+  handler({ db, member, now }) {
+    if (!claimPack(db, member.mem_id, now)) refuse(ALREADY_CLAIMED)
     return ok(null, '领取成功')
   },
 })

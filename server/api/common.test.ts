@@ -8,6 +8,7 @@ import {
   multipart,
   pathOf,
   PICTURES,
+  RELAXED_LIMITS,
   signedParams,
   testApp,
   type FilePart,
@@ -138,7 +139,61 @@ describe('Upload', () => {
   })
 })
 
+describe('Upload quota', () => {
+  it('refuses a picture that would take a player over the quota, even in parallel, and stores nothing', async () => {
+    const small = await testApp({ limits: { ...RELAXED_LIMITS, uploadQuota: PICTURES.png.length * 3 } })
+    try {
+      const path = pathOf('common', 'Upload')
+      const send = (username: string) => {
+        const { payload, headers } = multipart(
+          signedParams(path, {}, { token: loginAs(small.app, username) }),
+          {
+            data: PICTURES.png,
+          },
+        )
+        return small.app
+          .inject({ method: 'POST', url: '/app' + path, headers, payload })
+          .then((r) => r.json())
+      }
+      const answers = await Promise.all(Array.from({ length: 6 }, () => send('player01')))
+      expect(answers.map((a) => a.code).sort()).toEqual([200, 200, 200, 4100, 4100, 4100])
+      expect(answers.filter((a) => a.code !== 200)).toEqual(
+        Array(3).fill({ code: Code.REFUSED, msg: '图片空间已满，无法继续上传', data: null }),
+      )
+      expect(readdirSync(small.settings.uploadDir)).toHaveLength(3)
+      // Another player's room is their own.
+      expect((await send('player02')).code).toBe(200)
+    } finally {
+      await small.close()
+    }
+  })
+})
+
+const html = Buffer.from('<html><script>alert(document.cookie)</script></html>')
+
 describe('imageKind', () => {
+  it.each([
+    ['a PNG header followed by HTML', Buffer.concat([PICTURES.png.subarray(0, 8), html])],
+    ['a whole PNG followed by HTML', Buffer.concat([PICTURES.png, html])],
+    [
+      'a PNG with a broken chunk checksum',
+      Buffer.concat([PICTURES.png.subarray(0, 40), Buffer.from([0]), PICTURES.png.subarray(41)]),
+    ],
+    ['a PNG without image data', Buffer.concat([PICTURES.png.subarray(0, 33), PICTURES.png.subarray(-12)])],
+    ['a JPEG start followed by HTML', Buffer.concat([PICTURES.jpeg.subarray(0, 2), html])],
+    ['a JPEG followed by HTML', Buffer.concat([PICTURES.jpeg, html])],
+    ['a JPEG without a frame', Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex')],
+    ['a GIF header followed by HTML', Buffer.concat([PICTURES.gif.subarray(0, 13), html])],
+    ['a GIF followed by HTML', Buffer.concat([PICTURES.gif, html])],
+    ['a WebP whose size does not match', Buffer.concat([PICTURES.webp, html])],
+    [
+      'a RIFF of another kind',
+      Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WAVE')]),
+    ],
+  ])('refuses %s', (_, data) => {
+    expect(imageKind(data)).toBeNull()
+  })
+
   it.each([
     [PICTURES.png, 'png'],
     [PICTURES.jpeg, 'jpg'],

@@ -5,13 +5,16 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { getSetting } from '../db/appSettings'
 import { nowSeconds } from '../db'
-import { insertCrashReport, insertUpload } from '../db/records'
+import { deleteUpload, insertCrashReport, insertUpload, uploadedBytes } from '../db/records'
 import { AGREEMENT, PRIVACY_POLICY } from '../content/documents'
 import { Code, fail, ok } from './envelope'
 import { str } from './fields'
 import { defineOperation } from './registry'
 import { sendSms, SMS_FIELDS } from './account'
 import { absolute } from './user'
+import { imageKind } from '../lib/images'
+
+export { imageKind }
 
 export interface PopupAd {
   type_name?: 'game' | 'url' | 'appurl'
@@ -72,22 +75,6 @@ defineOperation('common', 'AppInit', {
   },
 })
 
-/** Picture kinds accepted for upload, recognised by their first bytes (never by name or type). */
-export function imageKind(data: Buffer): { ext: string; mime: string } | null {
-  if (
-    data.length >= 8 &&
-    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return { ext: 'png', mime: 'image/png' }
-  }
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
-    return { ext: 'jpg', mime: 'image/jpeg' }
-  const head = data.subarray(0, 12).toString('latin1')
-  if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return { ext: 'gif', mime: 'image/gif' }
-  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return { ext: 'webp', mime: 'image/webp' }
-  return null
-}
-
 defineOperation('common', 'Upload', {
   // Only players with an account put pictures on the file host (avatars, sale screenshots).
   auth: true,
@@ -100,16 +87,28 @@ defineOperation('common', 'Upload', {
     const kind = imageKind(file.data)
     if (!kind) return fail(Code.REFUSED, '只能上传png、jpg、gif或webp格式的图片')
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-    const dir = resolve(settings.uploadDir)
-    await mkdir(dir, { recursive: true })
-    await writeFile(join(dir, name), file.data, { flag: 'wx' })
-    insertUpload(db, {
-      name,
-      mem_id: member.mem_id,
-      mime: kind.mime,
-      size: file.data.length,
-      created_at: nowSeconds(now),
-    })
+    // The picture's place in the player's quota is taken before it is written, in one transaction
+    // with the check, so parallel uploads cannot all fit into the same room.
+    const fits = db.transaction(() => {
+      if (uploadedBytes(db, member.mem_id) + file.data.length > settings.limits.uploadQuota) return false
+      insertUpload(db, {
+        name,
+        mem_id: member.mem_id,
+        mime: kind.mime,
+        size: file.data.length,
+        created_at: nowSeconds(now),
+      })
+      return true
+    })()
+    if (!fits) return fail(Code.REFUSED, '图片空间已满，无法继续上传')
+    try {
+      const dir = resolve(settings.uploadDir)
+      await mkdir(dir, { recursive: true })
+      await writeFile(join(dir, name), file.data, { flag: 'wx' })
+    } catch (e) {
+      deleteUpload(db, name)
+      throw e
+    }
     return ok({ url: `${origin}/uploads/${name}` })
   },
 })

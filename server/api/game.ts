@@ -28,6 +28,8 @@ import {
   setCollected,
 } from '../db/gameDetail'
 import type { Member } from '../db/members'
+import { giftCount } from '../db/gifts'
+import { gameCouponCount } from '../db/coupons'
 import { Code, fail, Msg, ok, refuse, withJson } from './envelope'
 import { int, oneOf, str } from './fields'
 import { defineOperation, type Context } from './registry'
@@ -51,10 +53,14 @@ function buildShared(db: Db, row: GameRow, origin: string, now: number) {
     ...base,
     video_url: base.video_url || (extras.video_url ? absolute(origin, extras.video_url) : ''),
     collection_status: 0,
-    coupon_cnt: extras.coupon_cnt,
-    gift_cnt: extras.gift_cnt,
+    // The entries count what the game offers: its coupon and gift tables.
+    coupon_cnt: gameCouponCount(db, row.game_id),
+    gift_cnt: giftCount(db, row.game_id),
     serlist: { list: gameServers(db, row.game_id, now) },
-    activity: { count: activities.length, list: activities },
+    activity: {
+      count: activities.length,
+      list: activities.map((a) => ({ ...a, thumbnail: absolute(origin, a.thumbnail) })),
+    },
   }
 }
 type SharedDetail = ReturnType<typeof buildShared>

@@ -49,13 +49,14 @@ function banners(tab: Tab, rows: GameRow[], origin: string): HomeBanner[] {
   if (tab === 0) {
     return [
       game(rows[0], 1),
-      // An in-app page after "#", and the gift poster page named after the first "#".
+      // An in-app page after "#", and the gift poster page named after the first "#" (the poster
+      // gives the second gift of 龙城霸业, game 101).
       { image: picture(2), type_name: 'url', target_id: 0, url: '#/pages/Game/Coupon' },
       {
         image: picture(3),
         type_name: 'url',
         target_id: 0,
-        url: `${origin}/activity#/pages/Activity/index?id=1#poster`,
+        url: `${origin}/activity#/pages/Activity/index?id=10102#poster`,
       },
       game(rows[1], 4),
     ]

@@ -11,3 +11,13 @@ import './welfare'
 import './benefits'
 // The user centre's games (user API).
 import './userCentre'
+// Gifts, coupons and the welfare mall, new / subsidised / trial-play games.
+import './gifts'
+import './coupons'
+import './promo'
+// The wallet: VIP, monthly card, Vorn, records and messages (user, welfare and game API).
+import './wallet'
+// Reviews, rebate applications and the collection list.
+import './rebate'
+// The help centre's content (user API).
+import './help'

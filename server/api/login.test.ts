@@ -3,7 +3,7 @@ import { lastSent } from '../db/sms'
 import { findMemberByUsername } from '../db/members'
 import { call, loginAs, testApp, type TestApp } from '../test/helpers'
 import { openAccount } from './account'
-import { hashPassword } from '../lib/password'
+import { hashPasswordAtStart } from '../lib/password'
 
 let t: TestApp
 beforeAll(async () => {
@@ -19,7 +19,7 @@ const phone = () => String(nextPhone++)
 function account(opts: { mobile?: string; password?: string } = {}) {
   const mobile = opts.mobile ?? phone()
   const member = openAccount(t.app.db, {
-    password_hash: hashPassword(opts.password ?? 'old12345'),
+    password_hash: hashPasswordAtStart(opts.password ?? 'old12345'),
     mobile,
     nowMs: Date.now(),
   })
@@ -325,6 +325,51 @@ describe('ForgetPwd, VerifyPwd, ResetPwd', () => {
     expect((await call(t.app, 'login', 'ResetPwd', { password: 'again123', verify_token: token })).msg).toBe(
       '验证已失效，请重新获取验证码',
     )
+  })
+
+  it('keeps the code open until the password is changed, so a refused password can be typed again', async () => {
+    const me = account()
+    const { token, code } = await startReset(me.username)
+    const verify = () => call(t.app, 'login', 'VerifyPwd', { type: 2, code, verify_token: token })
+    expect((await verify()).code).toBe(200)
+    expect((await call(t.app, 'login', 'ResetPwd', { password: '短', verify_token: token })).code).not.toBe(
+      200,
+    )
+    // Back on the recovery page, "下一步" with the same code still works.
+    expect((await verify()).code).toBe(200)
+    expect((await call(t.app, 'login', 'ResetPwd', { password: 'new12345', verify_token: token })).code).toBe(
+      200,
+    )
+    // Now the code is used up.
+    expect((await verify()).msg).toBe('验证已失效，请重新获取验证码')
+    const row = t.app.db
+      .prepare('SELECT used_at, checked_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC')
+      .get(me.mobile)
+    expect(row).toMatchObject({ used_at: expect.any(Number), checked_at: expect.any(Number) })
+  })
+
+  it('changes the password once when the same reset is sent twice at the same moment', async () => {
+    const me = account()
+    const { token, code } = await startReset(me.username)
+    await call(t.app, 'login', 'VerifyPwd', { type: 2, code, verify_token: token })
+    const answers = await Promise.all(
+      ['first123', 'second12'].map((password) =>
+        call(t.app, 'login', 'ResetPwd', { password, verify_token: token }),
+      ),
+    )
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 4100])
+  })
+
+  it('does not change the password with a checked code that a newer code replaced', async () => {
+    const me = account()
+    const { token, code } = await startReset(me.username)
+    await call(t.app, 'login', 'VerifyPwd', { type: 2, code, verify_token: token })
+    vi.useFakeTimers({ now: Date.now() + 61_000, toFake: ['Date'] })
+    await call(t.app, 'common', 'SendSMS', { 'sms-type': 5, verify_token: token })
+    expect((await call(t.app, 'login', 'ResetPwd', { password: 'new12345', verify_token: token })).msg).toBe(
+      '验证已失效，请重新获取验证码',
+    )
+    vi.useRealTimers()
   })
 
   it('does not accept the code of one reset for another', async () => {

@@ -11,10 +11,12 @@ import { deleteOtherSessions, tokenHash } from '../db/sessions'
 import {
   createPasswordReset,
   findOpenReset,
+  latestOpenCode,
   markResetUsed,
   markResetVerified,
   phoneCheckedSince,
   SmsPurpose,
+  useCheckedCode,
 } from '../db/sms'
 import { nowSeconds, type Db } from '../db'
 import { hashPassword, verifyPassword } from '../lib/password'
@@ -23,6 +25,7 @@ import { ok, refuse } from './envelope'
 import { int, str } from './fields'
 import { defineOperation } from './registry'
 import { createSession } from './session'
+import { startLoginTry } from './loginGuard'
 import { maskMobile } from './user'
 
 /** How long a checked code of the bound phone allows binding another number. */
@@ -57,10 +60,19 @@ defineOperation('login', 'Login', {
     'mem-username': str({ trim: true, max: 40, missing: '请输入账号', invalid: '账号或密码错误' }),
     'mem-password': str({ trim: true, max: 40, missing: '请输入密码', invalid: '账号或密码错误' }),
   },
-  handler({ fields, db, now }) {
-    // The same answer for an unknown account and a wrong password.
-    const member = findMemberByAccount(db, fields['mem-username'])
-    if (!member || !verifyPassword(fields['mem-password'], member.password_hash)) refuse('账号或密码错误')
+  async handler({ fields, db, now, params, settings, req }) {
+    const account = fields['mem-username']
+    const attempt = startLoginTry(
+      db,
+      settings.limits,
+      { account, device: params['device-device_id'] ?? '', address: req.ip },
+      now,
+    )
+    // The same answer, after the same work, for an unknown account and a wrong password.
+    const member = findMemberByAccount(db, account)
+    const right = await verifyPassword(fields['mem-password'], member?.password_hash)
+    if (!member || !right) refuse('账号或密码错误')
+    attempt.succeeded()
     const token = createSession(db, member.mem_id, { now })
     return ok({ token, mem_id: member.mem_id, username: member.username }, '登录成功')
   },
@@ -71,14 +83,13 @@ defineOperation('login', 'Register', {
     'mem-username': str({ trim: true, missing: '请输入账号', invalid: Messages.USERNAME, pattern: USERNAME }),
     'mem-password': passwordField('请输入密码'),
   },
-  handler({ fields, db, now }) {
+  async handler({ fields, db, now }) {
     const username = fields['mem-username']
     if (findMemberByUsername(db, username)) refuse('该账号已被注册')
-    const member = openAccount(db, {
-      username,
-      password_hash: hashPassword(fields['mem-password']),
-      nowMs: now,
-    })
+    const passwordHash = await hashPassword(fields['mem-password'])
+    // Another registration may have taken the name while the password was hashed.
+    if (findMemberByUsername(db, username)) refuse('该账号已被注册')
+    const member = openAccount(db, { username, password_hash: passwordHash, nowMs: now })
     return ok({ mem_id: member.mem_id, username: member.username }, '注册成功')
   },
 })
@@ -113,7 +124,12 @@ defineOperation('login', 'VerifyPwd', {
   handler({ fields, db, now }) {
     const { reset, member } = openReset(db, fields.verify_token, now)
     if (!member.mobile) refuse('该账号未绑定手机号，请联系客服申诉找回')
-    checkSmsCode(db, member.mobile, SmsPurpose.RESET, fields.code, now, { resetHash: reset.token_hash })
+    // The code stays open: it is used up only by the change of password it allows, so a new
+    // password that is refused can be typed again without a new code.
+    checkSmsCode(db, member.mobile, SmsPurpose.RESET, fields.code, now, {
+      resetHash: reset.token_hash,
+      keep: true,
+    })
     markResetVerified(db, reset.token_hash, nowSeconds(now))
     return ok({ verify_token: fields.verify_token })
   },
@@ -124,11 +140,21 @@ defineOperation('login', 'ResetPwd', {
     verify_token: verifyTokenField(),
     password: passwordField('请输入密码'),
   },
-  handler({ fields, db, now, token }) {
+  async handler({ fields, db, now, token }) {
     const { reset, member } = openReset(db, fields.verify_token, now)
     if (reset.verified_at === null) refuse('请先完成短信验证')
-    updateMember(db, member.mem_id, { password_hash: hashPassword(fields.password) })
-    markResetUsed(db, reset.token_hash, nowSeconds(now))
+    const passwordHash = await hashPassword(fields.password)
+    const at = nowSeconds(now)
+    const changed = db.transaction(() => {
+      // The code checked for this reset, still open: a newer code, an expired one or a change made
+      // meanwhile (a second tap) leaves nothing to use up.
+      const code = latestOpenCode(db, member.mobile, SmsPurpose.RESET)
+      if (!code || code.reset_hash !== reset.token_hash || !useCheckedCode(db, code.id, at)) return false
+      updateMember(db, member.mem_id, { password_hash: passwordHash })
+      markResetUsed(db, reset.token_hash, at)
+      return true
+    })()
+    if (!changed) refuse('验证已失效，请重新获取验证码')
     // Sessions elsewhere end with the old password; a logged-in player changing it keeps this one.
     deleteOtherSessions(db, member.mem_id, token ? tokenHash(token) : '')
     return ok(null, '密码已重置')
@@ -141,9 +167,17 @@ defineOperation('login', 'UpdatePwd', {
     oldpwd: str({ max: 40, missing: '请输入旧密码' }),
     newpwd: passwordField('请输入新密码'),
   },
-  handler({ fields, db, member, token }) {
-    if (!verifyPassword(fields.oldpwd, member.password_hash)) refuse('旧密码错误')
-    updateMember(db, member.mem_id, { password_hash: hashPassword(fields.newpwd) })
+  async handler({ fields, db, member, token, params, settings, req, now }) {
+    // Guessing the old password from a session is slowed down like guessing at the login.
+    const attempt = startLoginTry(
+      db,
+      settings.limits,
+      { account: member.username, device: params['device-device_id'] ?? '', address: req.ip },
+      now,
+    )
+    if (!(await verifyPassword(fields.oldpwd, member.password_hash))) refuse('旧密码错误')
+    attempt.succeeded()
+    updateMember(db, member.mem_id, { password_hash: await hashPassword(fields.newpwd) })
     deleteOtherSessions(db, member.mem_id, tokenHash(token))
     return ok(null, '修改成功')
   },

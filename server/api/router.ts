@@ -1,6 +1,7 @@
 // The API routes: one POST route per catalogue path under "/app". Each request is read (form or
 // multipart), its signature checked, its operation chosen, its session and fields checked, and
 // only then handed to the operation's handler.
+import { parse as parseQuery } from 'node:querystring'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db'
 import type { Settings } from '../settings'
@@ -10,8 +11,19 @@ import { lookupSession, tokenOf } from './session'
 import { signatureMatches } from './signature'
 import './index'
 
-export const FORM_LIMIT = 1024 * 1024
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
+
+/** Parses a form after counting its fields: one over `maxFields` refuses it without parsing. */
+export function formParser(maxFields: number): (body: string) => Record<string, unknown> {
+  return (body) => {
+    let fields = 1
+    for (let at = body.indexOf('&'); at >= 0; at = body.indexOf('&', at + 1)) {
+      if (++fields > maxFields)
+        throw Object.assign(new Error('too many form fields'), { code: 'FST_FIELDS_LIMIT', statusCode: 413 })
+    }
+    return parseQuery(body, '&', '=', { maxKeys: maxFields })
+  }
+}
 
 interface Received {
   /** Every parameter but "sign". */
@@ -99,9 +111,10 @@ async function answer(route: Route, req: FastifyRequest, db: Db, settings: Setti
   if (!entry) return fail(Code.NOT_BUILT, Msg.NOT_BUILT)
   if (file && route.method !== 'upload') return fail(Code.BAD_REQUEST, Msg.BAD_REQUEST)
 
-  const now = Date.now()
+  const clock = req.server.clock
   const token = tokenOf(params, req.headers)
-  const member = lookupSession(db, token, now) ?? null
+  const member = lookupSession(db, token, clock.now()) ?? null
+  const now = member ? clock.now(member.mem_id) : clock.now()
   if (entry.auth && !member) return fail(Code.SESSION, Msg.SESSION)
 
   const fields = entry.parse(params)
@@ -123,7 +136,7 @@ async function answer(route: Route, req: FastifyRequest, db: Db, settings: Setti
 
 export function registerApi(app: FastifyInstance, db: Db, settings: Settings): void {
   for (const route of catalogueRoutes()) {
-    app.post('/app' + route.path, { bodyLimit: FORM_LIMIT }, async (req, reply) => {
+    app.post('/app' + route.path, { bodyLimit: settings.limits.formBytes }, async (req, reply) => {
       try {
         const envelope = await answer(route, req, db, settings)
         const json = jsonOf(envelope)

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { hashPassword } from '../lib/password'
+import { hashPasswordAtStart } from '../lib/password'
 import { call, loginAs, testApp, type TestApp } from '../test/helpers'
 import { openAccount } from './account'
 
@@ -14,7 +14,7 @@ const PASSWORD = 'old12345'
 
 /** An account of its own, logged in twice (this phone and another one). */
 function account() {
-  const member = openAccount(t.app.db, { password_hash: hashPassword(PASSWORD), nowMs: Date.now() })
+  const member = openAccount(t.app.db, { password_hash: hashPasswordAtStart(PASSWORD), nowMs: Date.now() })
   return { member, token: loginAs(t.app, member.username), other: loginAs(t.app, member.username) }
 }
 

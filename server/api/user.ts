@@ -1,6 +1,9 @@
 // Operations of the user API.
 import type { UserRecord } from '../../src/api/types'
-import { updateMember, type Member } from '../db/members'
+import { syncCouponCount } from '../db/coupons'
+import { changeIdentity, countIdCardAccounts, findMemberById, updateMember, type Member } from '../db/members'
+import { refreshMemberRewards } from '../db/vip'
+import { idCardHash, maskIdCard, maskRealName } from '../lib/identity'
 import { findUpload } from '../db/records'
 import { isIdCardNumber, isRealName, Messages, nicknameProblem } from './rules'
 import { ok, refuse } from './envelope'
@@ -35,11 +38,9 @@ export function userRecord(member: Member, origin: string, now: number): UserRec
     phone: member.mobile,
     has_bind_mobile: member.mobile ? 2 : 1,
     has_identify: member.has_identify,
-    // Only the masked forms ever leave the server.
-    real_name: member.real_name
-      ? member.real_name.slice(0, 1) + '*'.repeat([...member.real_name].length - 1)
-      : '',
-    id_card: member.id_card ? member.id_card.slice(0, 4) + '**********' + member.id_card.slice(-4) : '',
+    // Stored masked: the name and number themselves are never kept.
+    real_name: member.real_name,
+    id_card: member.id_card,
     level: member.level,
     level_title: member.level_title,
     upgrade_rewards:
@@ -68,7 +69,13 @@ export function userRecord(member: Member, origin: string, now: number): UserRec
 
 defineOperation('user', 'UserInfo', {
   auth: true,
-  handler: ({ member, origin, now }) => ok(userRecord(member, origin, now)),
+  // The day's card coupon and the member day come first; coupons that ran out since the last
+  // change stop counting before the record goes out.
+  handler({ db, member, origin, now }) {
+    refreshMemberRewards(db, member.mem_id, now)
+    const fresh = findMemberById(db, member.mem_id) ?? member
+    return ok(userRecord({ ...fresh, coupon_cnt: syncCouponCount(db, member.mem_id, now) }, origin, now))
+  },
 })
 
 defineOperation('user', 'RoleAuth', {
@@ -77,14 +84,27 @@ defineOperation('user', 'RoleAuth', {
     id_card: str({ trim: true, max: 18, missing: '请输入身份证号码', invalid: Messages.ID_CARD }),
     real_name: str({ trim: true, max: 20, missing: '请输入身份证姓名', invalid: Messages.REAL_NAME }),
   },
-  handler({ fields, db, member, now }) {
+  handler({ fields, db, member, now, settings }) {
     if (member.has_identify === 2) refuse('您已完成实名认证')
     if (member.has_identify === 3) refuse('实名认证审核中，请耐心等待')
     if (!isRealName(fields.real_name)) refuse(Messages.REAL_NAME)
     const idCard = fields.id_card.toUpperCase()
     if (!isIdCardNumber(idCard, new Date(now))) refuse(Messages.ID_CARD)
-    updateMember(db, member.mem_id, { has_identify: 2, real_name: fields.real_name, id_card: idCard })
-    return ok({ has_identify: 2 }, '认证成功')
+    const hash = idCardHash(settings.idHashKey, idCard)
+    const state = settings.identifyMode === 'instant' ? 2 : 3
+    const done = db.transaction(() => {
+      // Accounts under review count too, or one number could be sent for review on any number of them.
+      if (countIdCardAccounts(db, hash, member.mem_id) >= settings.limits.accountsPerIdCard)
+        refuse('该身份证号码认证的账号已达上限')
+      return changeIdentity(db, member.mem_id, 1, {
+        has_identify: state,
+        real_name: maskRealName(fields.real_name),
+        id_card: maskIdCard(idCard),
+        id_card_hash: hash,
+      })
+    })()
+    if (!done) refuse('实名认证审核中，请耐心等待')
+    return state === 2 ? ok({ has_identify: 2 }, '认证成功') : ok({ has_identify: 3 }, '已提交，请等待审核')
   },
 })
 

@@ -42,13 +42,13 @@ describe('openDatabase', () => {
     db.close()
   })
 
-  it('seeds the sample accounts with salted hashes of their password', () => {
+  it('seeds the sample accounts with salted hashes of their password', async () => {
     const db = openDatabase(':memory:')
     const [a, b] = ['player01', 'player02'].map((u) => findMemberByUsername(db, u)!)
     expect(a.password_hash).not.toContain(SAMPLE_PASSWORD)
     expect(a.password_hash).not.toBe(b.password_hash)
-    expect(verifyPassword(SAMPLE_PASSWORD, a.password_hash)).toBe(true)
-    expect(verifyPassword('abc12346', a.password_hash)).toBe(false)
+    expect(await verifyPassword(SAMPLE_PASSWORD, a.password_hash)).toBe(true)
+    expect(await verifyPassword('abc12346', a.password_hash)).toBe(false)
     db.close()
   })
 

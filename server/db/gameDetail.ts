@@ -4,6 +4,7 @@
 // the same sample data on every machine (drawn from a generator seeded with the game id). Server and
 // review times are kept relative to the moment of filling, so the ticker shows servers of today.
 import type { GameActivity } from '../../src/api/gameDetail'
+import { DEFAULT_AVATAR_FILES } from '../../src/config'
 import { mulberry32 } from '../lib/prng'
 import { keptRead, stmt, type Db } from './index'
 import { ensureGames, listGameRows, todayMidnight } from './games'
@@ -250,6 +251,15 @@ function seedGame(db: Db, gameId: number, tab: number, now: number, midnight: nu
   }
 }
 
+/** The avatar a review shows for its author: their own picture, or for an account still on one of
+ *  the default pictures (which the app draws as the logo) a disc with the first character of the name. */
+export function authorAvatar(member: { mem_id: number; avatar: string }, name: string): string {
+  const file = member.avatar.split('/').pop() ?? ''
+  return !member.avatar || DEFAULT_AVATAR_FILES.includes(file)
+    ? sampleAvatar(name, member.mem_id)
+    : member.avatar
+}
+
 /** Two reviews of the first sample account, so "我的点评" has something to show. */
 function seedOwnComments(db: Db, now: number): void {
   const member = stmt(db, 'SELECT mem_id, nickname, username, avatar FROM members WHERE username = ?').get(
@@ -265,7 +275,7 @@ function seedOwnComments(db: Db, now: number): void {
     103,
     member.mem_id,
     member.nickname || member.username,
-    member.avatar,
+    authorAvatar(member, member.nickname || member.username),
     REVIEWS[4],
     8,
     1,
@@ -275,7 +285,7 @@ function seedOwnComments(db: Db, now: number): void {
     125,
     member.mem_id,
     member.nickname || member.username,
-    member.avatar,
+    authorAvatar(member, member.nickname || member.username),
     REVIEWS[11],
     3,
     0,
@@ -335,10 +345,34 @@ export function gameServers(db: Db, gameId: number, now: number): ServerRecord[]
   return rows.map((r) => ({ start_time: base + r.start_offset, server_name: r.server_name }))
 }
 
-/** Rebate activities and notices of the game, in the order they were posted. */
+type ActivityRow = Omit<GameActivity, 'news_id' | 'title' | 'thumbnail'>
+
+/** The cover of an activity's page: one per kind of rebate (drawn in assets/images/games.ts), and
+ *  one for every notice. */
+export function activityCover(a: Pick<ActivityRow, 'rebate' | 'post_title'>): string {
+  const kind = a.rebate === 1 ? REBATES.findIndex(([title]) => title === a.post_title) : -1
+  return `/static/images/games/cover${String(kind >= 0 ? kind + 1 : 4).padStart(2, '0')}.png`
+}
+
+function activityRecord(row: ActivityRow): GameActivity {
+  return { ...row, news_id: row.id, title: row.post_title, thumbnail: activityCover(row) }
+}
+
+/** Rebate activities and notices of the game, in the order they were posted; covers are paths. */
 export function gameActivities(db: Db, gameId: number): GameActivity[] {
   ensureGameDetails(db)
-  return stmt(db, 'SELECT * FROM game_activities WHERE game_id = ? ORDER BY id').all(gameId) as GameActivity[]
+  const rows = stmt(db, 'SELECT * FROM game_activities WHERE game_id = ? ORDER BY id').all(
+    gameId,
+  ) as ActivityRow[]
+  return rows.map(activityRecord)
+}
+
+/** One activity by its id (`news_id`); undefined for one that does not exist. */
+export function findActivity(db: Db, activityId: number): GameActivity | undefined {
+  ensureGameDetails(db)
+  const row = stmt(db, 'SELECT * FROM game_activities WHERE id = ?').get(activityId) as
+    ActivityRow | undefined
+  return row && activityRecord(row)
 }
 
 export interface CommentRecord {
@@ -498,6 +532,26 @@ export function listComments(db: Db, q: CommentQuery): CommentPage {
   return { count: n, list: rows.map((r) => commentRecord(r, nowSec)) }
 }
 
+export interface NewComment {
+  game_id: number
+  mem_id: number
+  mem_name: string
+  mem_avatar: string
+  content: string
+  created_at: number
+}
+
+/** Stores a player's review; gives its id. */
+export function addComment(db: Db, c: NewComment): number {
+  ensureGameDetails(db)
+  const { lastInsertRowid } = stmt(
+    db,
+    `INSERT INTO game_comments (game_id, mem_id, mem_name, mem_avatar, content, created_at)
+       VALUES (@game_id, @mem_id, @mem_name, @mem_avatar, @content, @created_at)`,
+  ).run(c)
+  return Number(lastInsertRowid)
+}
+
 export function commentExists(db: Db, commentId: number): boolean {
   ensureGameDetails(db)
   return !!stmt(db, 'SELECT 1 FROM game_comments WHERE id = ?').get(commentId)
@@ -548,4 +602,15 @@ export function setCollected(db: Db, memId: number, gameId: number, collected: b
   } else {
     stmt(db, 'DELETE FROM game_collections WHERE mem_id = ? AND game_id = ?').run(memId, gameId)
   }
+}
+
+/** The member's collected games, newest first (for the collection list). */
+export function collectedGameIds(db: Db, memId: number): number[] {
+  ensureGameDetails(db)
+  return (
+    stmt(
+      db,
+      'SELECT game_id FROM game_collections WHERE mem_id = ? ORDER BY created_at DESC, game_id DESC',
+    ).all(memId) as { game_id: number }[]
+  ).map((r) => r.game_id)
 }

@@ -10,7 +10,10 @@ export interface Member {
   mobile: string
   has_identify: 1 | 2 | 3
   real_name: string
+  /** Masked; the number itself is never stored. */
   id_card: string
+  /** Keyed hash of the identity card number; null while none was submitted. */
+  id_card_hash: string | null
   level: number
   level_title: string
   upgrade_reward_money: number | null
@@ -25,6 +28,12 @@ export interface Member {
   invite_code: string
   benefits_claimed: number
   created_at: number
+  /** Growth points (成长值), which decide the VIP level. */
+  exp: number
+  /** Local midnight (seconds) of the day whose monthly-card coupon was issued; 0: none yet. */
+  card_coupon_day: number
+  /** Year × 100 + month of the last member-day coupon claimed; 0: none yet. */
+  member_day_month: number
 }
 
 export type NewMember = Pick<Member, 'username' | 'password_hash' | 'invite_code' | 'created_at'> &
@@ -39,6 +48,7 @@ const COLUMNS = [
   'has_identify',
   'real_name',
   'id_card',
+  'id_card_hash',
   'level',
   'level_title',
   'upgrade_reward_money',
@@ -53,6 +63,9 @@ const COLUMNS = [
   'invite_code',
   'benefits_claimed',
   'created_at',
+  'exp',
+  'card_coupon_day',
+  'member_day_month',
 ] as const
 
 const DEFAULTS: Omit<Member, 'mem_id' | 'username' | 'password_hash' | 'invite_code' | 'created_at'> = {
@@ -62,6 +75,7 @@ const DEFAULTS: Omit<Member, 'mem_id' | 'username' | 'password_hash' | 'invite_c
   has_identify: 1,
   real_name: '',
   id_card: '',
+  id_card_hash: null,
   level: 0,
   level_title: '',
   upgrade_reward_money: null,
@@ -74,6 +88,9 @@ const DEFAULTS: Omit<Member, 'mem_id' | 'username' | 'password_hash' | 'invite_c
   msg_cnt: 0,
   rebate_last_time: 0,
   benefits_claimed: 0,
+  exp: 0,
+  card_coupon_day: 0,
+  member_day_month: 0,
 }
 
 const insertSql = (cols: readonly string[]) =>
@@ -116,7 +133,17 @@ export function nextMemberId(db: Db): number {
 
 /** The columns an account's own actions change. */
 export type MemberChanges = Partial<
-  Pick<Member, 'password_hash' | 'nickname' | 'avatar' | 'mobile' | 'has_identify' | 'real_name' | 'id_card'>
+  Pick<
+    Member,
+    | 'password_hash'
+    | 'nickname'
+    | 'avatar'
+    | 'mobile'
+    | 'has_identify'
+    | 'real_name'
+    | 'id_card'
+    | 'id_card_hash'
+  >
 >
 
 const CHANGEABLE = new Set([
@@ -127,7 +154,25 @@ const CHANGEABLE = new Set([
   'has_identify',
   'real_name',
   'id_card',
+  'id_card_hash',
 ])
+
+/** Accounts other than `memId` that verified, or wait for the review of, this identity number. */
+export function countIdCardAccounts(db: Db, idCardHash: string, memId: number): number {
+  return (
+    stmt(
+      db,
+      'SELECT COUNT(*) AS n FROM members WHERE id_card_hash = ? AND mem_id <> ? AND has_identify IN (2, 3)',
+    ).get(idCardHash, memId) as { n: number }
+  ).n
+}
+
+/** Sets the identity state when it is still `from`; false when it changed meanwhile. */
+export function changeIdentity(db: Db, memId: number, from: 1 | 2 | 3, changes: MemberChanges): boolean {
+  const cols = Object.keys(changes).filter((c) => CHANGEABLE.has(c))
+  const sql = `UPDATE members SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE mem_id = @mem_id AND has_identify = @from`
+  return stmt(db, sql).run({ ...changes, mem_id: memId, from }).changes === 1
+}
 
 export function updateMember(db: Db, memId: number, changes: MemberChanges): void {
   const cols = Object.keys(changes).filter((c) => CHANGEABLE.has(c))

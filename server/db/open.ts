@@ -1,6 +1,7 @@
 // Opening the database: WAL for files, foreign keys on, migrations, and the sample data on a fresh
 // database.
 import Database from 'better-sqlite3'
+import { randomBytes } from 'node:crypto'
 import { mkdirSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { stmt, type Db } from './index'
@@ -13,6 +14,8 @@ export interface OpenOptions {
   /** Seed a database without members (default true). */
   seed?: boolean
   now?: number
+  /** Key of the identity numbers' hash for the sample accounts (default: a key of this run). */
+  idKey?: string
 }
 
 export function openDatabase(path: string, options: OpenOptions = {}): Db {
@@ -28,7 +31,7 @@ export function openDatabase(path: string, options: OpenOptions = {}): Db {
   migrate(db)
   if (options.seed !== false) {
     const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM members').get() as { n: number }
-    if (n === 0) seed(db, options.now ?? Date.now())
+    if (n === 0) seed(db, options.now ?? Date.now(), options.idKey ?? randomBytes(32).toString('hex'))
   }
   return db
 }

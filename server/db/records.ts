@@ -44,3 +44,14 @@ export function insertUpload(db: Db, row: UploadRow): void {
 export function findUpload(db: Db, name: string): UploadRow | undefined {
   return stmt(db, 'SELECT * FROM uploads WHERE name = ?').get(name) as UploadRow | undefined
 }
+
+/** Bytes of pictures a player keeps on the file host. */
+export function uploadedBytes(db: Db, memId: number): number {
+  return (
+    stmt(db, 'SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE mem_id = ?').get(memId) as { n: number }
+  ).n
+}
+
+export function deleteUpload(db: Db, name: string): void {
+  stmt(db, 'DELETE FROM uploads WHERE name = ?').run(name)
+}

@@ -1,11 +1,16 @@
 // Sample data of a fresh database: the same accounts and settings on every machine (times are
 // relative to the moment of seeding). The accounts are listed in the README.
 import { DEFAULT_AVATAR_FILE_NAMES } from '../../src/config/defaults'
-import { hashPassword } from '../lib/password'
+import { hashPasswordAtStart } from '../lib/password'
+import { idCardHash, maskIdCard, maskRealName } from '../lib/identity'
 import { setSetting } from './appSettings'
 import { nowSeconds, type Db } from './index'
 import { insertMember, type NewMember } from './members'
 import { upsertPackage } from './packages'
+import { seedBenefits } from './seedBenefits'
+import { seedWallet } from './seedWallet'
+import { seedSubAccounts } from './seedSubAccounts'
+import { seedWelfare } from './seedWelfare'
 
 const DAY = 24 * 3600
 
@@ -81,14 +86,23 @@ function sampleAccounts(now: number): SampleAccount[] {
   ]
 }
 
-function seedMembers(db: Db, now: number): void {
+function seedMembers(db: Db, now: number, idKey: string): void {
   for (const account of sampleAccounts(now)) {
+    // Identity data is kept as every verification keeps it: masked, with the number's keyed hash.
+    const identity = account.id_card
+      ? {
+          id_card: maskIdCard(account.id_card),
+          id_card_hash: idCardHash(idKey, account.id_card),
+          real_name: maskRealName(account.real_name ?? ''),
+        }
+      : {}
     insertMember(db, {
       avatar: defaultAvatar(account.mem_id),
       invite_code: inviteCode(account.mem_id),
       created_at: now,
       ...account,
-      password_hash: hashPassword(SAMPLE_PASSWORD),
+      ...identity,
+      password_hash: hashPasswordAtStart(SAMPLE_PASSWORD),
     })
   }
 }
@@ -116,11 +130,15 @@ function seedPackages(db: Db): void {
   upsertPackage(db, { file: 'talvenor-1.0.1.apk', down_key: 'talvenor', size: 8 * 1024 * 1024 })
 }
 
-export function seed(db: Db, nowMs: number): void {
+export function seed(db: Db, nowMs: number, idKey: string): void {
   const now = nowSeconds(nowMs)
   db.transaction(() => {
-    seedMembers(db, now)
+    seedMembers(db, now, idKey)
     seedAppSettings(db)
     seedPackages(db)
+    seedBenefits(db, now)
+    seedWallet(db, nowMs)
+    seedSubAccounts(db, now)
+    seedWelfare(db, nowMs)
   })()
 }

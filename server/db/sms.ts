@@ -65,12 +65,29 @@ export function lastSentAt(db: Db, mobile: string): number {
   return row.at ?? 0
 }
 
+/** Codes sent since `since` (seconds) to a phone, or asked for by a device or a client address. */
+export function countSent(
+  db: Db,
+  by: 'mobile' | 'device' | 'client_ip',
+  value: string,
+  since: number,
+): number {
+  return (
+    stmt(db, `SELECT COUNT(*) AS n FROM sms_codes WHERE ${by} = ? AND created_at > ?`).get(value, since) as {
+      n: number
+    }
+  ).n
+}
+
 export interface NewSmsCode {
   mobile: string
   purpose: SmsPurpose
   code: string
   mem_id?: number | null
   reset_hash?: string | null
+  /** Who asked for it: the device id sent with the request and the client address. */
+  device?: string
+  client_ip?: string
   now: number
 }
 
@@ -84,14 +101,16 @@ export function insertSmsCode(db: Db, c: NewSmsCode): number {
     return Number(
       stmt(
         db,
-        `INSERT INTO sms_codes (mobile, purpose, code_hash, mem_id, reset_hash, created_at, expires_at)
-         VALUES (@mobile, @purpose, @code_hash, @mem_id, @reset_hash, @created_at, @expires_at)`,
+        `INSERT INTO sms_codes (mobile, purpose, code_hash, mem_id, reset_hash, device, client_ip, created_at, expires_at)
+         VALUES (@mobile, @purpose, @code_hash, @mem_id, @reset_hash, @device, @client_ip, @created_at, @expires_at)`,
       ).run({
         mobile: c.mobile,
         purpose: c.purpose,
         code_hash: sealCode(c.code),
         mem_id: c.mem_id ?? null,
         reset_hash: c.reset_hash ?? null,
+        device: c.device ?? '',
+        client_ip: c.client_ip ?? '',
         created_at: c.now,
         expires_at: c.now + CODE_TTL,
       }).lastInsertRowid,
@@ -115,6 +134,21 @@ export function countWrongTry(db: Db, id: number): number {
 /** The code can no longer be used; `checked` when it was used up by being entered right. */
 export function closeCode(db: Db, id: number, now: number, checked: boolean): void {
   stmt(db, 'UPDATE sms_codes SET used_at = ?, checked_at = ? WHERE id = ?').run(now, checked ? now : null, id)
+}
+
+/** The code was entered right but stays open for the step that uses it up. */
+export function markCodeChecked(db: Db, id: number, now: number): void {
+  stmt(db, 'UPDATE sms_codes SET checked_at = ? WHERE id = ? AND used_at IS NULL').run(now, id)
+}
+
+/** Uses up a code entered right before, once: false when it was used, replaced or has expired. */
+export function useCheckedCode(db: Db, id: number, now: number): boolean {
+  return (
+    stmt(
+      db,
+      'UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL AND checked_at IS NOT NULL AND expires_at > ?',
+    ).run(now, id, now).changes === 1
+  )
 }
 
 /** Whether the member proved possession of the phone (its binding code entered right) since `since`. */

@@ -2,6 +2,7 @@
 // the build lists them per page (start-hints.json), and the pictures the first screen shows come
 // from the caller. The browser then fetches them all at once instead of finding them one import
 // (or one answer) after another.
+import { createHash } from 'node:crypto'
 import { readFileSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -36,6 +37,18 @@ export function hintTags(hints: StartHints | null, page: string, pictures: strin
 export interface ShellAnswer {
   body: Buffer
   encoding: 'br' | 'gzip' | 'identity'
+  /** CSP sources ("'sha256-…'") of the page's own inline scripts, the only inline scripts it may run. */
+  scriptHashes: string[]
+}
+
+/** The hash sources of every inline script (one without "src") of a page. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(m[1])) continue
+    hashes.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`)
+  }
+  return hashes
 }
 
 /** Written by the build (scripts/startHints.ts): the app's own files wait in it until the splash is up. */
@@ -59,6 +72,7 @@ export function createAppShell(staticDir: string): AppShell {
   let loadedFor = ''
   let html = ''
   let hints: StartHints | null = null
+  let scriptHashes: string[] = []
   const kept = new Map<string, ShellAnswer>()
 
   // A new build while the server runs (npm run build beside npm run serve) is picked up.
@@ -72,6 +86,7 @@ export function createAppShell(staticDir: string): AppShell {
     }
     if (stamp === loadedFor) return true
     html = readFileSync(indexFile, 'utf8')
+    scriptHashes = inlineScriptHashes(html)
     try {
       hints = JSON.parse(readFileSync(hintsFile, 'utf8')) as StartHints
     } catch {
@@ -100,7 +115,7 @@ export function createAppShell(staticDir: string): AppShell {
             : encoding === 'gzip'
               ? gzipSync(text, { level: 9 })
               : text
-        found = { body, encoding }
+        found = { body, encoding, scriptHashes }
         if (kept.size >= KEPT) kept.delete(kept.keys().next().value!)
         kept.set(key, found)
       }

@@ -50,14 +50,81 @@ describe('package host', () => {
     expect(res.rawPayload.equals(whole.subarray(start, end + 1))).toBe(true)
   })
 
-  it.each([`bytes=${SIZE}-`, 'bytes=5-2', 'bytes=-0', 'bytes=0-1,5-6', 'items=0-1'])(
-    'refuses the range "%s" with 416',
-    async (range) => {
-      const res = await get(`/packages/${FILE}`, { range })
-      expect(res.statusCode).toBe(416)
-      expect(res.headers['content-range']).toBe(`bytes */${SIZE}`)
-    },
-  )
+  it.each([`bytes=${SIZE}-`, 'bytes=5-2', 'bytes=-0'])('refuses the range "%s" with 416', async (range) => {
+    const res = await get(`/packages/${FILE}`, { range })
+    expect(res.statusCode).toBe(416)
+    expect(res.headers['content-range']).toBe(`bytes */${SIZE}`)
+  })
+
+  it.each([
+    ['no range', {}, 200, SIZE],
+    ['a range', { range: 'bytes=100-199' }, 206, 100],
+    ['an open range', { range: `bytes=${SIZE - 5}-` }, 206, 5],
+  ])('answers HEAD with %s with the length GET sends', async (_, headers, status, length) => {
+    const head = await t.app.inject({ method: 'HEAD', url: `/packages/${FILE}`, headers })
+    const got = await get(`/packages/${FILE}`, headers)
+    expect([head.statusCode, got.statusCode]).toEqual([status, status])
+    expect(head.headers['content-length']).toBe(String(length))
+    expect(got.headers['content-length']).toBe(String(length))
+    expect(head.headers.etag).toBe(got.headers.etag)
+    expect(head.rawPayload.length).toBe(0)
+  })
+
+  it.each([
+    ['a unit other than bytes', 'items=0-1'],
+    ['several ranges', 'bytes=0-1,5-6'],
+    ['several ranges, one past the end', `bytes=0-1,${SIZE + 10}-`],
+  ])('ignores %s and sends the whole package', async (_, range) => {
+    const res = await get(`/packages/${FILE}`, { range })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-range']).toBeUndefined()
+    expect(res.rawPayload.length).toBe(SIZE)
+  })
+
+  describe('preconditions', () => {
+    const etagOf = async () => String((await get(`/packages/${FILE}`)).headers.etag)
+
+    it.each([
+      ['its own tag', (e: string) => e, 304],
+      ['its tag in a list', (e: string) => `"other", ${e}`, 304],
+      ['its tag marked weak', (e: string) => `W/${e}`, 304],
+      ['any tag', () => '*', 304],
+      ['another tag', () => '"other"', 200],
+    ])('If-None-Match with %s answers %i', async (_, header, status) => {
+      const etag = await etagOf()
+      const res = await get(`/packages/${FILE}`, { 'if-none-match': header(etag) })
+      expect(res.statusCode).toBe(status)
+      if (status === 304) {
+        expect(res.rawPayload.length).toBe(0)
+        expect(res.headers.etag).toBe(etag)
+      }
+    })
+
+    it.each([
+      ['its own tag', (e: string) => e, 206],
+      ['any tag', () => '*', 206],
+      ['another tag', () => '"other"', 412],
+      ['its tag marked weak (If-Match compares strongly)', (e: string) => `W/${e}`, 412],
+    ])('If-Match with %s answers %i', async (_, header, status) => {
+      const etag = await etagOf()
+      const res = await get(`/packages/${FILE}`, { 'if-match': header(etag), range: 'bytes=0-9' })
+      expect(res.statusCode).toBe(status)
+      if (status === 412) expect(res.rawPayload.length).toBe(0)
+    })
+
+    it('continues a range under If-Range only with the same strong tag', async () => {
+      const etag = await etagOf()
+      expect((await get(`/packages/${FILE}`, { range: 'bytes=0-9', 'if-range': etag })).statusCode).toBe(206)
+      expect(
+        (await get(`/packages/${FILE}`, { range: 'bytes=0-9', 'if-range': `W/${etag}` })).statusCode,
+      ).toBe(200)
+      const dated = await get(`/packages/${FILE}`, {
+        range: 'bytes=0-9',
+        'if-range': new Date().toUTCString(),
+      })
+      expect(dated.statusCode).toBe(200)
+    })
+  })
 
   it('sends the whole package when If-Range names another version', async () => {
     const res = await get(`/packages/${FILE}`, { range: 'bytes=0-9', 'if-range': '"old"' })
@@ -81,6 +148,8 @@ describe('package host', () => {
     [undefined, null],
     ['bytes=0-0', { start: 0, end: 0 }],
     ['bytes=abc', 'bad'],
+    ['items=0-0', null],
+    ['bytes=0-0,2-3', null],
   ] as const)('parses the range %s', (header, expected) => {
     expect(parseRange(header, 10)).toEqual(expected)
   })

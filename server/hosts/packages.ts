@@ -40,13 +40,22 @@ export function packageEtag(pkg: PackageRow): string {
   return `"${hashSeed(pkg.file).toString(16)}-${pkg.size.toString(16)}"`
 }
 
-/** A single "bytes=" range against a size; null when absent or not one range; 'bad' when unsatisfiable. */
+/**
+ * A single "bytes=" range against a size. Null (the whole file, 200) when there is none, when its
+ * unit is not "bytes" (a unit the host does not know is ignored) or when it asks for several ranges
+ * (answered with the whole file rather than a multipart body); 'bad' when it is malformed or
+ * cannot be satisfied (416).
+ */
 export function parseRange(
   header: string | undefined,
   size: number,
 ): { start: number; end: number } | null | 'bad' {
   if (!header) return null
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  const text = header.trim()
+  const eq = text.indexOf('=')
+  if (eq < 0 || text.slice(0, eq).trim().toLowerCase() !== 'bytes') return null
+  if (text.includes(',')) return null
+  const m = /^bytes\s*=\s*(\d*)-(\d*)$/i.exec(text)
   if (!m || (m[1] === '' && m[2] === '')) return 'bad'
   let start: number
   let end: number
@@ -64,24 +73,52 @@ export function parseRange(
   return { start, end }
 }
 
+/** The entity tags of an If-Match or If-None-Match list ("*" stays "*"). */
+function tagList(header: string | string[] | undefined): string[] {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '')
+  return text.match(/\*|(?:W\/)?"[^"]*"/g) ?? []
+}
+
+const opaque = (tag: string) => tag.replace(/^W\//, '')
+
 function sendPackage(pkg: PackageRow, req: FastifyRequest, reply: FastifyReply) {
   const etag = packageEtag(pkg)
-  reply
-    .header('accept-ranges', 'bytes')
-    .header('etag', etag)
-    .header('content-type', 'application/vnd.android.package-archive')
+  reply.header('accept-ranges', 'bytes').header('etag', etag)
+  // Preconditions first, in their order: If-Match (strong comparison), then If-None-Match (weak).
+  const ifMatch = tagList(req.headers['if-match'])
+  if (req.headers['if-match'] !== undefined && !ifMatch.some((tag) => tag === '*' || tag === etag)) {
+    return reply.code(412).send()
+  }
+  const ifNoneMatch = tagList(req.headers['if-none-match'])
+  if (ifNoneMatch.some((tag) => tag === '*' || opaque(tag) === etag)) return reply.code(304).send()
+
+  reply.header('content-type', 'application/vnd.android.package-archive')
   reply.header('content-disposition', `attachment; filename="${pkg.file}"`)
-  // A Range under If-Range only applies while the package is still the same one.
+  // A Range under If-Range only applies while the package is still the same one (strong comparison;
+  // a date never matches, the host gives none).
   const ifRange = req.headers['if-range']
-  const rangeHeader = ifRange && ifRange !== etag ? undefined : req.headers.range
+  const rangeHeader = ifRange !== undefined && String(ifRange).trim() !== etag ? undefined : req.headers.range
   const range = parseRange(rangeHeader, pkg.size)
   if (range === 'bad') {
     return reply.code(416).header('content-range', `bytes */${pkg.size}`).send()
   }
   const { start, end } = range ?? { start: 0, end: pkg.size - 1 }
   if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${pkg.size}`)
-  reply.header('content-length', pkg.size === 0 ? 0 : end - start + 1)
-  if (req.method === 'HEAD' || pkg.size === 0) return reply.send()
+  const length = pkg.size === 0 ? 0 : end - start + 1
+  // HEAD announces the length GET would send; the body is left out below the framework's
+  // content-length handling, which would otherwise count the empty body.
+  if (req.method === 'HEAD') {
+    reply.hijack()
+    const headers: Record<string, string | number | string[]> = { 'content-length': length }
+    for (const [name, value] of Object.entries(reply.getHeaders()))
+      if (value !== undefined) headers[name] = value
+    headers['content-length'] = length
+    reply.raw.writeHead(reply.statusCode, headers)
+    reply.raw.end()
+    return reply
+  }
+  reply.header('content-length', length)
+  if (pkg.size === 0) return reply.send()
   return reply.send(Readable.from(packageBytes(pkg.file, start, end)))
 }
 

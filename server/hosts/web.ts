@@ -37,6 +37,10 @@ export function registerWebHosts(app: FastifyInstance, settings: Settings): void
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
+    // A picture is only ever shown: opened by itself it runs nothing, whatever its bytes.
+    setHeaders(reply) {
+      reply.header('content-security-policy', "default-src 'none'; img-src 'self'; sandbox")
+    },
   })
   app.register(fastifyStatic, {
     root: resolve(settings.hybridDir),
@@ -52,6 +56,30 @@ export function isAppAddress(url: string): boolean {
   return path === '/' || path === '/index.html' || path.startsWith('/pages/')
 }
 
+/**
+ * The policy of the app's page: its own scripts (the build's files and the inline starter the
+ * build writes, by hash) and nothing else that runs; pictures, videos and downloads from any web
+ * address, as the catalogue names them; the web view's pages in frames; and no site but this one
+ * may frame the app, where the login token lives.
+ */
+export function appPolicy(scriptHashes: string[]): string {
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${scriptHashes.join(' ')}`.trim(),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' blob: http: https:",
+    "font-src 'self' data:",
+    "connect-src 'self' blob: data: http: https:",
+    "frame-src 'self' http: https:",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
+
 const shells = new WeakMap<Settings, AppShell>()
 
 export function sendAppShell(settings: Settings, req: FastifyRequest, reply: FastifyReply) {
@@ -65,7 +93,12 @@ export function sendAppShell(settings: Settings, req: FastifyRequest, reply: Fas
   if (!answer) {
     return reply.code(503).type('text/plain; charset=utf-8').send('应用尚未构建：请先运行 npm run build')
   }
-  reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8')
+  reply
+    .header('cache-control', 'no-cache')
+    .header('vary', 'accept-encoding')
+    .header('content-security-policy', appPolicy(answer.scriptHashes))
+    .header('x-frame-options', 'SAMEORIGIN')
+    .type('text/html; charset=utf-8')
   if (answer.encoding !== 'identity') reply.header('content-encoding', answer.encoding)
   return reply.send(answer.body)
 }

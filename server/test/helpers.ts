@@ -10,13 +10,27 @@ import { computeSign, sortParams, type Params } from '../../src/common/sign'
 import { buildApp } from '../app'
 import { findMemberByUsername } from '../db/members'
 import { createSession, type SessionOptions } from '../api/session'
-import { loadSettings, type Settings } from '../settings'
+import { DEFAULT_LIMITS, loadSettings, type Limits, type Settings } from '../settings'
 
 export interface TestApp {
   app: FastifyInstance
   settings: Settings
   dir: string
   close(): Promise<void>
+}
+
+/**
+ * The limits of the tests' server: high enough that the many requests of a test file, all from one
+ * device and one address, never meet them. The tests of a limit set it themselves.
+ */
+export const RELAXED_LIMITS: Limits = {
+  ...DEFAULT_LIMITS,
+  loginSlowAfter: 10_000,
+  loginLockAfter: 10_000,
+  smsPerClientMinute: 10_000,
+  smsPerClientDay: 10_000,
+  smsPerMobileDay: 10_000,
+  accountsPerIdCard: 10_000,
 }
 
 export const APP_INDEX = '<!doctype html><title>Talvenor手游</title><div id="app"></div>'
@@ -42,6 +56,7 @@ export async function testApp(
     hybridDir,
     testMode: true,
     logLevel: 'silent',
+    limits: RELAXED_LIMITS,
     ...overrides,
   }
   const app = buildApp(settings)
@@ -206,15 +221,19 @@ export function multipart(
 /** Smallest valid pictures of each accepted kind. */
 export const PICTURES = {
   png: Buffer.from(
-    '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201e2b3d5550000000049454e44ae426082',
+    '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da6390df94fd1f00046c023c58bd20ec0000000049454e44ae426082',
     'hex',
   ),
-  jpeg: Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex'),
+  // start, JFIF header, a 1×1 frame, one scan with a byte of coded data, end
+  jpeg: Buffer.from(
+    'ffd8ffe000104a46494600010100000100010000ffc0000b080001000101011100ffda0008010100003f00d2cfffd9',
+    'hex',
+  ),
   gif: Buffer.from('474946383961010001000000002c00000000010001000002024401003b', 'hex'),
   webp: Buffer.concat([
     Buffer.from('RIFF'),
-    Buffer.from([26, 0, 0, 0]),
+    Buffer.from([18, 0, 0, 0]),
     Buffer.from('WEBPVP8L'),
-    Buffer.alloc(14),
+    Buffer.from([5, 0, 0, 0, 0x2f, 0, 0, 0, 0, 0]),
   ]),
 }

@@ -22,6 +22,12 @@ export interface GameActivity {
   rebate_type: number
   start_time: number
   end_time: number
+  /** The activity's id as the rebate pages send it (`post_id`); the same as `id`. */
+  news_id: number
+  /** The activity's title (the same as `post_title`), shown on its page. */
+  title: string
+  /** The activity's cover picture, a full address. */
+  thumbnail: string
 }
 
 /** A review of a game. */

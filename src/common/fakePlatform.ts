@@ -81,7 +81,7 @@ export function installFakePhone(system: SystemInfo = androidInfo()): FakePhone 
     http,
     clipboard: { setText: vi.fn(async () => {}), getText: async () => '' },
     system: {
-      openURL: vi.fn((url: string) => void phone.opened.push(url)),
+      openURL: vi.fn((url: string) => phone.opened.push(url) > 0),
       lockPortrait: () => {},
       setStatusBarStyle: () => {},
       restartApp: () => {},

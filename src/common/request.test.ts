@@ -292,7 +292,11 @@ describe('the response judgement', () => {
 
   it('opens the login page once for answers that end the session together', async () => {
     phone.answers = [{ body: { code: 1002, msg: '请先登录', data: null } }]
-    const calls = [api.user.UserInfo(), api.user.Benefits(), api.user.MsgList()].map((p) => p.catch(() => {}))
+    const calls = [
+      api.user.UserInfo(),
+      api.user.Benefits(),
+      api.user.MsgList({ data: { page: 1, offset: 10, mark_read: 2 } }),
+    ].map((p) => p.catch(() => {}))
     await vi.advanceTimersByTimeAsync(0)
     await Promise.all(calls)
     expect(navigateTo).toHaveBeenCalledTimes(1)

@@ -101,8 +101,12 @@ export interface ClipboardService {
 }
 
 export interface SystemService {
-  /** Hands an address to the system (browser, installer, another app). */
-  openURL(url: string): void
+  /**
+   * Hands an address to the system (browser, installer, another app). Only web addresses and the
+   * platform's own schemes are opened (`parseAddress`); anything else is refused with no effect,
+   * and the answer is false.
+   */
+  openURL(url: string): boolean
   lockPortrait(): void
   /** Text colour of the system status bar: light over a dark page header, dark otherwise. */
   setStatusBarStyle(style: 'light' | 'dark'): void

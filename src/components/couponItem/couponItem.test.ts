@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import couponItem from './couponItem.vue'
 import { moneyScale } from './texts'
 import type { CouponForm, CouponRecord } from './types'
+import { to } from '@/common/behaviours'
 
 vi.mock('@/common/behaviours', () => ({ to: vi.fn() }))
 
@@ -65,5 +66,48 @@ describe('couponItem', () => {
     expect(w.classes()).toContain('is-grey')
     await w.find('.coupon-btn').trigger('click')
     expect(w.emitted('click')).toBeUndefined()
+  })
+
+  it('use form of an available coupon sends it from its button', async () => {
+    const item = coupon({ isAvailable: true, status: 1 })
+    const w = draw(item, 'use')
+    expect(w.classes()).not.toContain('is-grey')
+    await w.find('.coupon-btn').trigger('click')
+    expect(w.emitted('click')).toEqual([[item]])
+  })
+
+  it('exchange form closed: the price and "兑换", which opens it with the coupon; the card opens it too', async () => {
+    const item = coupon({ integral: 500, remain: 12 })
+    const w = draw(item, 'exchange')
+    expect(w.find('.coupon-price').text()).toBe('500积分')
+    expect(w.find('.coupon-more').exists()).toBe(false)
+    expect(w.text()).toContain('截止时间：')
+    await w.find('.coupon-btn').trigger('click')
+    expect(w.emitted('onOpen')).toEqual([[item]])
+    await w.find('.coupon-card').trigger('click')
+    expect(w.emitted('onOpen')![1]).toEqual([])
+  })
+
+  it('exchange form open: the terms, the cost line, "查看游戏" to the search page and "确认兑换"', async () => {
+    const item = coupon({ id: 8003, integral: 500, remain: 12, isOpen: true })
+    const w = draw(item, 'exchange')
+    expect(w.find('.coupon-time').text()).toBe('需要消耗500积分')
+    expect(w.find('.coupon-more').text()).toContain('有效期：兑换后7天内有效')
+    expect(w.find('.coupon-more').text()).toContain('兑换次数：12次')
+    const [look, confirm] = w.findAll('.coupon-more__btn')
+    await look.trigger('click')
+    expect(to).toHaveBeenCalledWith('/pages/Search/index?type=mall&id=8003')
+    await confirm.trigger('click')
+    expect(w.emitted('click')).toEqual([[item]])
+    await w.find('.coupon-close').trigger('click')
+    expect(w.emitted('onClose')).toEqual([[]])
+    expect(w.emitted('onOpen')).toBeUndefined()
+  })
+
+  it('recycle form: the end as sent, nothing on the right', () => {
+    const w = draw(coupon({ end_time: '领取后30天内有效' }), 'recycle', true)
+    expect(w.find('.coupon-time').text()).toBe('领取后30天内有效')
+    expect(w.find('.coupon-right').text()).toBe('')
+    expect(w.find('button').exists()).toBe(false)
   })
 })

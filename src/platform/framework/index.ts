@@ -43,7 +43,7 @@ export {
   usePage,
   usePageLoading,
 } from './hooks'
-export { stopPullDownRefresh, whenStarted, isOpeningStartPage } from './stack'
+export { stopPullDownRefresh, whenStarted, isOpeningStartPage, setNavigationBarTitle } from './stack'
 
 // --- app-wide events --------------------------------------------------------------------------
 export { $emit, $on, $off } from './events'

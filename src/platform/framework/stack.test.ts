@@ -33,7 +33,7 @@ import {
 } from './index'
 import { resetEvents } from './events'
 import { holdBackKey } from '../backKey'
-import { pressBack } from './stack'
+import { pressBack, setNavigationBarTitle } from './stack'
 import { emptyTabBar, hookLog, loggingPage, pageDef, TestHost } from './testing'
 
 const log = hookLog()
@@ -655,6 +655,9 @@ describe('system bars', () => {
     await navigateTo('/pages/Web/view')
     const bar = host!.find('[data-page="pages/Web/view"] .pi-sysbar')
     expect(bar.text()).toBe('在线客服')
+    setNavigationBarTitle('收银台')
+    await nextTick()
+    expect(bar.text()).toBe('收银台')
     await bar.find('button[aria-label="返回"]').trigger('click')
     await vi.waitFor(() => expect(routes()).toEqual(['A/index', 'X/one']))
   })

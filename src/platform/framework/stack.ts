@@ -43,6 +43,8 @@ export interface PageEntry extends PageInstance, HookOwner {
   /** Came in by a push: slides in. */
   pushed: boolean
   refreshing: boolean
+  /** The title the page set for itself (the system navigation bar and the window show it). */
+  title: string
   subWindows: SubWindowEntry[]
   mounted: Promise<void>
   markMounted: () => void
@@ -174,6 +176,7 @@ async function createEntry(config: PageConfig, target: PageTarget): Promise<Page
     visible: true,
     pushed: false,
     refreshing: false,
+    title: '',
     hooks: markRaw(new Map()),
     subWindows: subs.map(({ sw, component: c }) => ({
       id: nextId++,
@@ -238,7 +241,7 @@ function coverAfterTransition(below: PageEntry | undefined): Promise<void> {
 /** Draws only the page on top (and the one that is being covered by a push). */
 function afterTopChange(sliding?: PageEntry): void {
   const top = topPage()
-  const title = top?.config.title || opts().defaultTitle || ''
+  const title = top?.title || top?.config.title || opts().defaultTitle || ''
   if (typeof document !== 'undefined' && title) document.title = title
   for (const e of [...state.tabs, ...state.stack]) e.visible = e === top || e === sliding
   if (top) platform.system.setStatusBarStyle(top.config.lightStatusBar ? 'light' : 'dark')
@@ -548,6 +551,14 @@ export function subWindowMounted(sw: SubWindowEntry): void {
 }
 
 /** The tab bar shows on a tab page unless a page hid it. */
+/** Gives the page on top a title of its own, in place of its registered one. */
+export function setNavigationBarTitle(title: string): void {
+  const top = topPage()
+  if (!top) return
+  top.title = title
+  if (typeof document !== 'undefined' && title) document.title = title
+}
+
 export function isTabBarShown(): boolean {
   return !!topPage()?.isTab && state.tabBarVisible
 }

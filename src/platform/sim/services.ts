@@ -15,9 +15,11 @@ import type {
 } from '../types'
 import { APP_VERSION } from '../web/appVersion'
 import { registerPicture } from '../web/imageChooser'
+import { payHost } from '../web/payment'
 import { buildPackageArchive } from './archive'
 import { nextPicture } from './pictures'
 import { simLog, simState } from './state'
+import { appSchemeAddress, parseAddress } from '../address'
 
 export const SIM_BRAND = 'Talvenor'
 export const SIM_MODEL = 'Sim Phone'
@@ -152,7 +154,12 @@ export function createSimApps(): AppsService {
       simLog('launched', packageName, extra && Object.keys(extra).length ? { ...extra } : undefined)
     },
     async openScheme(scheme) {
-      simLog('opened', scheme.includes(':') ? scheme : scheme + '://')
+      const url = appSchemeAddress(scheme)
+      if (!url) {
+        simLog('refused', String(scheme))
+        throw new Error('不支持打开此地址')
+      }
+      simLog('opened', url)
     },
   }
 }
@@ -179,7 +186,13 @@ export function createSimSystem(hooks: {
 }): SystemService {
   return {
     openURL(url) {
-      simLog('opened', url)
+      const address = parseAddress(url)
+      if (!address || address.kind === 'page') {
+        simLog('refused', String(url))
+        return false
+      }
+      simLog('opened', address.url)
+      return true
     },
     lockPortrait() {
       simState.orientation = 'portrait'
@@ -199,11 +212,29 @@ export function createSimSystem(hooks: {
   }
 }
 
-export function createSimPayment(): PaymentService {
+/** The cashier action each outcome of the dev panel takes on the order. */
+export const CASHIER_ACTION = { success: 'pay', cancel: 'cancel', fail: 'fail' } as const
+
+/**
+ * The simulated payment service settles the order through the stand-in's cashier, as a real
+ * provider would tell the platform: the order text is the order's token, and the dev panel's
+ * outcome decides whether the cashier marks it paid, cancelled or failed. The app itself never
+ * learns more than a real service tells it.
+ */
+export function createSimPayment(
+  post: (url: string) => Promise<unknown> = (url) =>
+    fetch(url, { method: 'POST', headers: { accept: 'application/json' } }),
+): PaymentService {
   return {
     async pay(provider, orderText) {
       const outcome = simState.paymentOutcome
       simLog('paid', `${provider} ${orderText}`, { provider, order: orderText, outcome })
+      const url = `${payHost()}/cashier/${encodeURIComponent(orderText)}/${CASHIER_ACTION[outcome]}`
+      try {
+        await post(url)
+      } catch {
+        // An unreachable cashier settles nothing: the order stays unpaid.
+      }
       if (outcome === 'cancel') throw new Error('支付已取消')
       if (outcome === 'fail') throw new Error('支付失败')
     },

@@ -8,7 +8,9 @@ const LOG_LIMIT = 200
 
 export type SimPlatform = 'android' | 'ios'
 export type PaymentOutcome = 'success' | 'cancel' | 'fail'
-export type SimLogKind = 'copied' | 'opened' | 'launched' | 'paid' | 'orientation' | 'exit' | 'restart'
+/** "refused": an address the app asked the system to open and the address rule turned down. */
+export type SimLogKind =
+  'copied' | 'opened' | 'refused' | 'launched' | 'paid' | 'orientation' | 'exit' | 'restart'
 
 export interface SimLogEntry {
   kind: SimLogKind

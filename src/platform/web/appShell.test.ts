@@ -34,6 +34,13 @@ describe('app shell at start', () => {
     if (restarts) expect(waiting!.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' })
   })
 
+  it('starts as usual when the browser answers the registration with nothing', async () => {
+    vi.stubGlobal('navigator', { serviceWorker: { controller: {}, register: vi.fn(async () => undefined) } })
+    const reload = vi.fn()
+    await expect(startAppShell({ reload })).resolves.toBeUndefined()
+    expect(reload).not.toHaveBeenCalled()
+  })
+
   it('does nothing where the browser keeps no shell', async () => {
     vi.stubGlobal('navigator', {})
     await expect(startAppShell()).resolves.toBeUndefined()

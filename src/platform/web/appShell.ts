@@ -24,8 +24,9 @@ function workers(): ServiceWorkerContainer | null {
 export async function startAppShell(options: ShellOptions = {}): Promise<void> {
   const sw = workers()
   if (!sw) return
-  const registration = await sw.register(WORKER_URL, { scope: '/' })
-  const waiting = registration.waiting
+  // A browser that blocks service workers (an automated one, say) may answer with no registration.
+  const registration: ServiceWorkerRegistration | undefined = await sw.register(WORKER_URL, { scope: '/' })
+  const waiting = registration?.waiting
   if (!waiting || !sw.controller) return
   await new Promise<void>((resolve) => {
     sw.addEventListener('controllerchange', () => resolve(), { once: true })

@@ -1,5 +1,5 @@
 import type { AppsService } from '../types'
-import { isOpenable } from './system'
+import { appSchemeAddress } from '../address'
 
 /** A browser sees no installed apps; it can only try an app's URL scheme. */
 export function createApps(): AppsService {
@@ -9,8 +9,8 @@ export function createApps(): AppsService {
       throw new Error('应用未安装')
     },
     async openScheme(scheme) {
-      const url = scheme.includes(':') ? scheme : scheme + '://'
-      if (!isOpenable(url)) throw new Error('不支持打开此地址')
+      const url = appSchemeAddress(scheme)
+      if (!url) throw new Error('不支持打开此地址')
       window.location.assign(url)
     },
   }

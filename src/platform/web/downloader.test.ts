@@ -175,6 +175,45 @@ describe('downloader', () => {
     expectSameBytes(await fileBytes('_downloads/a.apk'), body)
   })
 
+  describe('a resumed answer that is not the rest of the same file', () => {
+    async function interrupted(behaviour: Parameters<PackageHost['add']>[2]) {
+      host.add('a.apk', 3 * MiB, { dropAt: 2 * MiB, ...behaviour })
+      const { d, events } = downloader()
+      const { id } = await d.createTask(host.url('a.apk'), 'a.apk')
+      await untilStatus(d, id, 'ERROR')
+      events.length = 0
+      await d.resume(id)
+      return { d, id, events }
+    }
+
+    it.each([
+      ['another ETag (the package was replaced)', 'otherEtag'],
+      ['another total in its Content-Range', 'otherTotal'],
+      ['a Content-Range starting at another byte than asked for', 'otherStart'],
+    ] as const)(
+      'is refused when it has %s: the download starts over and ends as the package',
+      async (_, onResume) => {
+        const { d, id } = await interrupted({ onResume })
+        await untilStatus(d, id, 'COMPLETED')
+        const whole = host.bytes('a.apk')
+        expectSameBytes(await fileBytes('_downloads/a.apk'), whole)
+        expect(rangesAsked('a.apk')).toEqual(['', expect.stringMatching(/^bytes=\d+-$/), ''])
+        expect(await taskOf(d, id)).toMatchObject({ currentLength: 3, totalLength: 3 })
+      },
+    )
+
+    it('is not complete when its body ends before the announced total; resuming then finishes the package', async () => {
+      const { d, id, events } = await interrupted({ onResume: 'shortBody' })
+      await untilStatus(d, id, 'ERROR')
+      expect(events.map((e) => e.status)).not.toContain('COMPLETED')
+      const short = await taskOf(d, id)
+      expect(short!.currentLength).toBeLessThan(short!.totalLength)
+      await d.resume(id)
+      await untilStatus(d, id, 'COMPLETED')
+      expectSameBytes(await fileBytes('_downloads/a.apk'), host.bytes('a.apk'))
+    })
+  })
+
   it('reports a server refusal as ERROR', async () => {
     host.add('gone.apk', 10, { status: 404 })
     const { d } = downloader()

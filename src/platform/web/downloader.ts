@@ -166,6 +166,9 @@ export function createDownloader(options: DownloaderOptions = {}): DownloaderSer
             if (Date.now() - t.lastReport >= PROGRESS_INTERVAL_MS && !controller.signal.aborted) report(t)
           },
         })
+        // Complete only when the bytes stored are exactly as many as the file holds.
+        const file = await store.file(t.filePath)
+        if (!file || file.size !== file.total) throw new Error('文件不完整')
         await store.describe(t.filePath, { complete: true })
         outcome = 'COMPLETED'
       } catch (e) {

@@ -6,7 +6,8 @@ export function cashierAddress(provider: string, orderText: string, base = payHo
   return `${base}/cashier?${q.toString()}`
 }
 
-function payHost(): string {
+/** The payment host's origin: the build's setting, else the app's own origin. */
+export function payHost(): string {
   const configured = import.meta.env?.VITE_PAY_URL as string | undefined
   return (configured || (typeof location !== 'undefined' ? location.origin : '')).replace(/\/$/, '')
 }

@@ -1,11 +1,5 @@
+import { parseAddress } from '../address'
 import type { SystemService } from '../types'
-
-/** Schemes that would run code in the app's own page instead of handing the address to the system. */
-const REFUSED_SCHEMES = /^\s*(javascript|data|vbscript|blob):/i
-
-export function isOpenable(url: string): boolean {
-  return !!url && !REFUSED_SCHEMES.test(url)
-}
 
 /** Where the app's entry page lives; a restart begins there, as a freshly started app does. */
 function appRoot(): string {
@@ -17,14 +11,20 @@ export function createSystem(): SystemService {
   const entriesBefore = typeof history !== 'undefined' ? history.length : 0
   return {
     openURL(url) {
-      if (!isOpenable(url)) throw new Error('不支持打开此地址')
-      if (/^https?:/i.test(url)) {
-        const win = window.open(url, '_blank', 'noopener')
-        if (!win) window.location.assign(url)
-        return
+      const address = parseAddress(url)
+      // Refused addresses have no effect at all; a page of the app is not the system's to open.
+      if (!address || address.kind === 'page') {
+        console.debug('address refused', url)
+        return false
       }
-      // Other schemes (an app's URL scheme, itms-services) are for the system to take over.
-      window.location.assign(url)
+      if (address.kind === 'web') {
+        const win = window.open(address.url, '_blank', 'noopener')
+        if (!win) window.location.assign(address.url)
+        return true
+      }
+      // The platform's own schemes are for the system to take over.
+      window.location.assign(address.url)
+      return true
     },
     lockPortrait() {
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }

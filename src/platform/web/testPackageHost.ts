@@ -11,12 +11,22 @@ export interface PackageBehaviour {
   /** Answer every request with the whole file (200), ignoring Range. */
   ignoreRange?: boolean
   status?: number
+  /**
+   * How the first request with a Range misbehaves: "otherEtag", the package was replaced and the host
+   * ignores If-Range (206 of the new bytes under a new ETag; the new bytes from then on);
+   * "otherTotal", its Content-Range names another total; "otherStart", it starts 1000 bytes before
+   * the byte asked for (and sends from there); "shortBody", it ends 1000 bytes before the total its
+   * Content-Range announces, without a Content-Length.
+   */
+  onResume?: 'otherEtag' | 'otherTotal' | 'otherStart' | 'shortBody'
 }
 
 export interface PackageHost {
   url(name: string): string
   /** Registers a package of `size` bytes; returns its bytes. */
   add(name: string, size: number, behaviour?: PackageBehaviour): Uint8Array
+  /** The bytes a package is served with now (after an "otherEtag" replacement, the new ones). */
+  bytes(name: string): Uint8Array
   requests: { path: string; headers: IncomingHttpHeaders }[]
   release(): void
   close(): Promise<void>
@@ -57,7 +67,10 @@ async function send(
 }
 
 export async function startPackageHost(): Promise<PackageHost> {
-  const packages = new Map<string, { body: Uint8Array; behaviour: PackageBehaviour; served: number }>()
+  const packages = new Map<
+    string,
+    { body: Uint8Array; behaviour: PackageBehaviour; served: number; resumed: number; version: number }
+  >()
   const requests: PackageHost['requests'] = []
   let releaseHold: () => void = () => {}
   let hold = new Promise<void>((r) => (releaseHold = r))
@@ -76,11 +89,31 @@ export async function startPackageHost(): Promise<PackageHost> {
       res.writeHead(pkg.behaviour.status).end()
       return
     }
-    const etag = `"pkg-${pkg.body.length}"`
     const m = /^bytes=(\d+)-$/.exec(String(req.headers.range ?? ''))
+    const misbehave = m && pkg.resumed++ === 0 ? pkg.behaviour.onResume : undefined
+    if (misbehave === 'otherEtag') {
+      pkg.version++
+      pkg.body = bytesOf(pkg.body.length, pkg.body.length + pkg.version * 1000)
+    }
+    const etag = `"pkg-${pkg.body.length}${pkg.version ? `-v${pkg.version}` : ''}"`
     const ifRange = req.headers['if-range']
+    if (m && misbehave && misbehave !== 'otherEtag') {
+      const size = pkg.body.length
+      const asked = Number(m[1])
+      const from = misbehave === 'otherStart' ? asked - 1000 : asked
+      const total = misbehave === 'otherTotal' ? size + 4096 : size
+      const body = misbehave === 'otherTotal' ? bytesOf(total, 99) : pkg.body
+      const end = misbehave === 'shortBody' ? size - 1000 : total
+      res.writeHead(206, {
+        ...(misbehave === 'shortBody' ? {} : { 'Content-Length': end - from }),
+        'Content-Range': `bytes ${from}-${total - 1}/${total}`,
+        ETag: etag,
+      })
+      void send(res, body.subarray(0, end), from, null, {})
+      return
+    }
     let from = 0
-    if (m && !b.ignoreRange && (!ifRange || ifRange === etag)) {
+    if (m && !b.ignoreRange && (misbehave === 'otherEtag' || !ifRange || ifRange === etag)) {
       from = Number(m[1])
       if (from >= pkg.body.length) {
         res.writeHead(416, { 'Content-Range': `bytes */${pkg.body.length}` }).end()
@@ -103,9 +136,10 @@ export async function startPackageHost(): Promise<PackageHost> {
     url: (name) => `http://127.0.0.1:${port}/packages/${name}`,
     add(name, size, behaviour = {}) {
       const body = bytesOf(size, size + name.length)
-      packages.set(`/packages/${name}`, { body, behaviour, served: 0 })
+      packages.set(`/packages/${name}`, { body, behaviour, served: 0, resumed: 0, version: 0 })
       return body
     },
+    bytes: (name) => packages.get(`/packages/${name}`)!.body,
     requests,
     release() {
       releaseHold()

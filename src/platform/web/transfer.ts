@@ -35,15 +35,34 @@ export interface TransferResult {
   size: number
 }
 
-function contentRange(header: string | null): { start: number; total: number } | null {
-  const m = header?.match(/^bytes\s+(\d+)-\d+\/(\d+|\*)$/i)
+/** "bytes <first>-<last>/<total>"; null when malformed or the total is unknown ("*"). */
+function contentRange(header: string | null): { start: number; end: number; total: number } | null {
+  const m = header?.trim().match(/^bytes\s+(\d+)-(\d+)\/(\d+)$/i)
   if (!m) return null
-  return { start: Number(m[1]), total: m[2] === '*' ? 0 : Number(m[2]) }
+  const [start, end, total] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  return start <= end && end < total ? { start, end, total } : null
 }
 
 function unsatisfiedTotal(header: string | null): number {
   const m = header?.match(/^bytes\s+\*\/(\d+)$/i)
   return m ? Number(m[1]) : -1
+}
+
+/**
+ * Whether a 206 answer is exactly the rest of the file stored so far: it starts at the byte asked
+ * for and runs to the end, of the same total and under the same ETag as the first answer.
+ */
+export function continuesFile(
+  res: Pick<Response, 'headers'>,
+  offset: number,
+  stored: { total: number; etag: string },
+): boolean {
+  const range = contentRange(res.headers.get('Content-Range'))
+  if (!range || range.start !== offset || range.end !== range.total - 1) return false
+  if (stored.total > 0 && range.total !== stored.total) return false
+  if (stored.etag && res.headers.get('ETag') !== stored.etag) return false
+  const length = res.headers.get('Content-Length')
+  return length === null || Number(length) === range.end - range.start + 1
 }
 
 function abortError(): Error {
@@ -82,39 +101,45 @@ export async function transfer(opts: TransferOptions): Promise<TransferResult> {
   const doFetch = opts.fetch ?? globalThis.fetch.bind(globalThis)
   const stored = await store.file(path)
   let offset = stored?.size ?? 0
+  const known = { total: stored?.total ?? 0, etag: stored?.etag ?? '' }
+
+  // The bytes stored are dropped and the whole file asked for: what the server sent does not
+  // continue them.
+  const startOver = async (res: Response) => {
+    await res.body?.cancel().catch(() => {})
+    await store.reset(path)
+    offset = 0
+    return doFetch(url, { signal, cache: 'no-store' })
+  }
 
   const headers: Record<string, string> = {}
   if (offset > 0) {
     headers.Range = `bytes=${offset}-`
     // Only continue the same bytes: a package replaced on the server answers 200 and starts over.
-    if (stored?.etag) headers['If-Range'] = stored.etag
+    if (known.etag) headers['If-Range'] = known.etag
   }
   let res = await doFetch(url, { headers, signal, cache: 'no-store' })
 
   if (res.status === 416 && offset > 0) {
     const total = unsatisfiedTotal(res.headers.get('Content-Range'))
-    await res.body?.cancel().catch(() => {})
     // Everything was stored before the pause: nothing is left to fetch.
-    if (total === offset) {
+    if (total === offset && total === known.total) {
+      await res.body?.cancel().catch(() => {})
       opts.onStart?.(offset, total)
       return { status: 206, size: offset }
     }
-    await store.reset(path)
-    offset = 0
-    res = await doFetch(url, { signal, cache: 'no-store' })
+    res = await startOver(res)
+  } else if (res.status === 206 && offset > 0 && !continuesFile(res, offset, known)) {
+    // Another ETag, another total, another first byte or a shorter range: not the rest of this file.
+    res = await startOver(res)
   }
 
   let total = 0
   const etag = res.headers.get('ETag') ?? ''
   const length = Number(res.headers.get('Content-Length') ?? NaN)
   if (res.status === 206 && offset > 0) {
-    const range = contentRange(res.headers.get('Content-Range'))
-    if (!range || range.start !== offset) {
-      await res.body?.cancel().catch(() => {})
-      throw new HttpStatusError(res.status)
-    }
-    total = range.total || (Number.isFinite(length) ? offset + length : 0)
-    await store.describe(path, { total, ...(etag ? { etag } : {}) })
+    total = known.total || contentRange(res.headers.get('Content-Range'))!.total
+    if (!known.total) await store.describe(path, { total })
   } else if (res.status === 200) {
     // A full answer to a Range request (the server ignored it or the file changed): start over.
     offset = 0
@@ -197,6 +222,12 @@ export async function transfer(opts: TransferOptions): Promise<TransferResult> {
   await flush()
   await writing
   if (writeError) throw writeError
+  if (total && received > total) {
+    // More than the file holds: these bytes are no package; the next try starts afresh.
+    await store.reset(path)
+    throw new Error(`传输过长: ${received}/${total}`)
+  }
+  // A body that ended early keeps its bytes: the next try continues from them.
   if (total && received !== total) throw new Error(`传输中断: ${received}/${total}`)
   if (!total) await store.describe(path, { total: received })
   return { status: res.status, size: received }

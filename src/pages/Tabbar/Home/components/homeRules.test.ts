@@ -5,6 +5,7 @@ import {
   rebateAfterPopups,
   rebateOnShow,
   shouldShowAd,
+  appPage,
   urlTarget,
   WELFARE_SEEN,
 } from './homeRules'
@@ -62,6 +63,18 @@ describe('the rebate reminder', () => {
   })
 })
 
+describe('an app page named by an advertisement', () => {
+  it.each([
+    ['pages/Game/Details?id=101', '/pages/Game/Details?id=101'],
+    ['/pages/User/Rebate?t=3', '/pages/User/Rebate?t=3'],
+    ['javascript:alert(1)', null],
+    ['https://evil.example/pages/x', null],
+    [undefined, null],
+  ])('%j', (url, expected) => {
+    expect(appPage(url)).toBe(expected)
+  })
+})
+
 describe('where a link leads', () => {
   it.each([
     ['#/pages/Game/Coupon', { page: '/pages/Game/Coupon' }],
@@ -70,7 +83,15 @@ describe('where a link leads', () => {
     ['https://www.example.com/news', { browser: 'https://www.example.com/news' }],
     ['https://www.example.com/Activity', { browser: 'https://www.example.com/Activity' }],
     ['', null],
-  ])('%s', (url, expected) => {
+    // Nothing but the app's pages and web addresses leads anywhere.
+    ['java\tscript:alert(1)', null],
+    ['\u0001javascript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['//evil.example/x', null],
+    ['#javascript:alert(1)', null],
+    ['https://h5.example.com/Activity#javascript:alert(1)#x', null],
+    ['javascript:alert("Activity")', null],
+  ])('%j', (url, expected) => {
     expect(urlTarget(url)).toEqual(expected)
   })
 })

@@ -1,6 +1,7 @@
 // The home page's decisions, kept apart from the page so they read (and are tested) on their own:
 // the daily advertisement, the rebate reminder, and where a banner or advertisement link leads.
 import type { PopupAdRecord } from '@/api/homeTypes'
+import { parseAddress } from '@/platform/address'
 
 /** What "getBenefits" holds once the newbie welfare pop-up has been closed on this device. */
 export const WELFARE_SEEN = 'isShowOver'
@@ -72,16 +73,25 @@ export type LinkTarget = { page: string } | { browser: string } | null
 /**
  * Where a "url" banner or advertisement leads: "#<page path>" opens that page; an address that
  * names "Activity" opens the page written between its first "#" and the next one; anything else
- * opens in the system browser.
+ * opens in the system browser. A page must be one of the app's ("/pages/..."), and the browser is
+ * given only what the address rule allows (`parseAddress`): anything else leads nowhere.
  */
 export function urlTarget(url: string): LinkTarget {
   if (!url) return null
-  if (url.startsWith('#')) return { page: url.slice(1) }
+  const page = (path: string): LinkTarget => (parseAddress(path)?.kind === 'page' ? { page: path } : null)
+  if (url.startsWith('#')) return page(url.slice(1))
   if (url.includes('Activity')) {
-    const page = url.split('#')[1]
-    if (page) return { page }
+    const path = url.split('#')[1]
+    if (path) return page(path)
   }
-  return { browser: url }
+  const address = parseAddress(url)
+  return address && address.kind !== 'page' ? { browser: address.url } : null
+}
+
+/** An in-app page address the server names ("appurl" advertisements), or null when it is not one. */
+export function appPage(url: string | undefined): string | null {
+  const address = parseAddress(url)
+  return address?.kind === 'page' ? address.path : null
 }
 
 /** An in-app page path as the navigation wants it, with its leading "/". */

@@ -1,0 +1,1 @@
+export { default as commentItem } from './commentItem.vue'

@@ -1,0 +1,1 @@
+export { default as uiCoupon } from './uiCoupon.vue'

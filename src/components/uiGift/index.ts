@@ -1,0 +1,1 @@
+export { default as uiGift } from './uiGift.vue'
