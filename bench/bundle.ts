@@ -297,6 +297,14 @@ export async function run(): Promise<BenchResult> {
     note: kept.length ? `${kept.length} files, uncompressed` : 'no service worker in the build',
   })
 
+  if (kept.length) {
+    const largest = kept
+      .map((url) => [url, statSync(precacheFile(app.outDir, url)).size / KB] as const)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5)
+    notes.push(`precache, largest files: ${largest.map(([u, k]) => `${u} ${k.toFixed(0)} KB`).join(', ')}`)
+  }
+
   // With every page built, the page figures above cover the whole app.
   const registered = registeredPagePaths(readFileSync(join(ROOT, 'src', 'pages.ts'), 'utf8'))
   const built = registered.filter((p) => existsSync(join(ROOT, 'src', p + '.vue')))
