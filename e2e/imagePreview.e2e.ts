@@ -8,8 +8,10 @@ const DETAILS = 'pages/Game/Details'
 /** Where the pictures of the viewer go (a run of other journeys empties test-results/). */
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 
-const viewer = (page: Page) => page.locator('.pi-image-preview:not(.is-closing)')
-const indicator = (page: Page) => viewer(page).locator('.pi-image-preview__index')
+const viewer = (page: Page) => page.locator('.pi-image-preview')
+const indicator = (page: Page) => viewer(page).locator('.pswp__counter')
+/** The picture of the slide on screen (PhotoSwipe keeps the one before and after beside it). */
+const currentImg = (page: Page, url: string) => viewer(page).locator(`img.pswp__img[src="${url}"]`)
 
 /** Opens game 101's details and taps its screenshot `n`; gives the screenshot addresses. */
 async function openShot(page: Page, n: number): Promise<string[]> {
@@ -34,11 +36,14 @@ async function mouseDrag(page: Page, dx: number): Promise<void> {
   await page.mouse.up()
 }
 
-/** Which pictures of the viewer were given their address. */
-function fetched(layer: Locator): Promise<number[]> {
+/** The addresses of the viewer's pictures, in order: the one on screen and those beside it. */
+function fetched(layer: Locator, urls: string[]): Promise<number[]> {
   return layer
-    .locator('img')
-    .evaluateAll((imgs) => imgs.flatMap((img, i) => (img.getAttribute('src') ? [i] : [])))
+    .locator('img.pswp__img:not(.pswp__img--placeholder)')
+    .evaluateAll(
+      (imgs, all) => [...new Set(imgs.map((img) => all.indexOf(img.getAttribute('src') ?? '')))].sort(),
+      urls,
+    )
 }
 
 test('opens at the tapped screenshot, swipes between them and closes on a tap', async ({ page }) => {
@@ -46,9 +51,8 @@ test('opens at the tapped screenshot, swipes between them and closes on a tap', 
   expect(urls).toHaveLength(4)
 
   await expect(indicator(page)).toHaveText('2 / 4')
-  expect(await fetched(viewer(page))).toEqual([0, 1, 2])
-  const current = viewer(page).locator('img').nth(1)
-  await expect(current).toHaveAttribute('src', urls[1])
+  await expect.poll(() => fetched(viewer(page), urls)).toEqual([0, 1, 2])
+  const current = currentImg(page, urls[1])
   await expect.poll(() => current.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   // Fitted inside the screen, centred.
   const box = (await current.boundingBox())!
@@ -59,7 +63,7 @@ test('opens at the tapped screenshot, swipes between them and closes on a tap', 
 
   await swipe(page, -200)
   await expect(indicator(page)).toHaveText('3 / 4')
-  expect(await fetched(viewer(page))).toEqual([0, 1, 2, 3])
+  await expect.poll(() => fetched(viewer(page), urls)).toEqual([1, 2, 3])
   await swipe(page, -200)
   await expect(indicator(page)).toHaveText('4 / 4')
   // Past the last picture: held back, and no wrap to the first.
@@ -99,9 +103,10 @@ test('a screenshot that cannot be loaded shows a quiet frame', async ({ page }) 
   await page.route('**/static/images/games/shot*.png', (route) => route.fulfill({ status: 404, body: '' }))
   await openShot(page, 1)
   await expect(indicator(page)).toHaveText('2 / 4')
-  const current = viewer(page).locator('.pi-image-preview__item').nth(1)
-  await expect(current).toHaveClass(/is-broken/)
-  await expect(current.locator('img')).toBeHidden()
+  // The slide on screen is the middle one of PhotoSwipe's three.
+  const current = viewer(page).locator('.pswp__item').nth(1)
+  await expect(current.locator('.pswp__error-msg')).toBeVisible()
+  await expect(current.locator('.pswp__error-msg')).toHaveText('')
   await page.waitForTimeout(400)
   await page.screenshot({ path: `${SHOTS}/preview-3-broken.png` })
 })
@@ -109,16 +114,19 @@ test('a screenshot that cannot be loaded shows a quiet frame', async ({ page }) 
 test('a double tap zooms in where it was tapped, a drag pans, the next double tap zooms out', async ({
   page,
 }) => {
-  await openShot(page, 0)
-  const img = viewer(page).locator('img').first()
+  const urls = await openShot(page, 0)
+  const img = currentImg(page, urls[0])
   await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+  const width = async () => (await img.boundingBox())!.width
 
+  const fitted = await width()
   await page.touchscreen.tap(100, 300)
   await page.touchscreen.tap(100, 300)
-  await expect(img).toHaveAttribute('style', /scale\(2\)/)
-  const zoomed = await img.getAttribute('style')
+  await expect.poll(width).toBeCloseTo(fitted * 2, 0)
+  await expect(viewer(page)).toHaveClass(/pswp--zoomed-in/)
+  const zoomedAt = (await img.boundingBox())!.x
   await swipe(page, -80)
-  await expect(img).not.toHaveAttribute('style', zoomed!)
+  await expect.poll(async () => (await img.boundingBox())!.x).not.toBeCloseTo(zoomedAt, 0)
   // Panning a zoomed picture is no swipe to the next one.
   await expect(indicator(page)).toHaveText('1 / 4')
   await page.waitForTimeout(400)
@@ -126,7 +134,7 @@ test('a double tap zooms in where it was tapped, a drag pans, the next double ta
 
   await page.touchscreen.tap(187, 406)
   await page.touchscreen.tap(187, 406)
-  await expect(img).not.toHaveAttribute('style', /scale/)
+  await expect.poll(width).toBeCloseTo(fitted, 0)
   await expect(viewer(page)).toBeVisible()
 })
 

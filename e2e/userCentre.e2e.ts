@@ -134,8 +134,15 @@ test.describe('logged in as player01', () => {
 
   test('shows the record, balances, badges and games from the server', async ({ page }) => {
     const games = nextGamesPage(page)
+    // player01 is shared with journeys that pay, recycle and message, so the figures are the record's.
+    const record = page
+      .waitForResponse((r) => r.url().endsWith('/app/user/detail'))
+      .then(async (r) => ((await r.json()) as { data: Record<string, number> }).data)
     await openApp(page, '/pages/Tabbar/User/index')
     const list = await games
+    const { gm_cnt, my_integral, coupon_cnt, msg_cnt } = await record
+    expect(coupon_cnt).toBeGreaterThanOrEqual(4)
+    expect(msg_cnt).toBeGreaterThanOrEqual(3)
 
     await expect(byTest(page, 'name')).toHaveText('风起青萍')
     await expect(byTest(page, 'card-mark')).toBeVisible()
@@ -143,8 +150,12 @@ test.describe('logged in as player01', () => {
     await expect(byTest(page, 'card-days')).toHaveText('月卡已生效剩余12天')
     // The account never chose an avatar: the server's default picture is replaced by the logo.
     await expect(byTest(page, 'avatar')).toHaveAttribute('src', '/static/images/logo.png')
-    await expect(byTest(page, 'wallet')).toHaveText(['128Vorn', '2680积分', '4优惠券'])
-    await expect(byTest(page, 'msg-badge')).toHaveText('3')
+    await expect(byTest(page, 'wallet')).toHaveText([
+      `${gm_cnt}Vorn`,
+      `${my_integral}积分`,
+      `${coupon_cnt}优惠券`,
+    ])
+    await expect(byTest(page, 'msg-badge')).toHaveText(String(msg_cnt))
     await expect(byTest(page, 'vip-new')).toHaveText('NEW')
     await expect(byTest(page, 'settings')).toBeVisible()
     const rows = view(page).locator('[data-test="game-row"]')

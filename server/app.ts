@@ -10,6 +10,7 @@ import type { Db } from './db'
 import { openDatabase } from './db/open'
 import { Code, fail, Msg } from './api/envelope'
 import { apiPaths, formParser, registerApi, UPLOAD_LIMIT } from './api/router'
+import { registerTradePayouts } from './hosts/tradePayouts'
 import { registerCashier } from './hosts/cashier'
 import { registerAnswerCompression } from './hosts/compress'
 import { registerPackageHosts } from './hosts/packages'
@@ -119,6 +120,7 @@ export function buildApp(given: Settings, options: BuildOptions = {}): FastifyIn
   registerApi(app, db, settings)
   registerPackageHosts(app, db, settings)
   registerCashier(app, db)
+  registerTradePayouts(app, db)
   if (settings.testMode) registerTestRoutes(app, db)
   registerCustomerService(app, settings)
   registerWebHosts(app, settings)

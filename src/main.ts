@@ -19,6 +19,7 @@ import { buildPublicData } from '@/common/publicData'
 import { filters } from '@/common/filters'
 import { uploadFile } from '@/common/upload'
 import { onSessionEnded } from '@/common/request'
+import { prepareChannelSearch } from '@/common/agent'
 import { forgetEndedSession } from '@/store/auth'
 import { APP_TITLE, registeredPages, tabBar } from './pages'
 import { chosenPlatform, launch, type PlatformKind } from './startup'
@@ -92,6 +93,7 @@ async function main(): Promise<void> {
   installPages(kind)
   preloadStartPages()
   const screen = await installPhone(kind)
+  prepareChannelSearch()
   const app = createApp(App)
   setUpModules(app)
   installServices(app)

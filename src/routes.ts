@@ -24,6 +24,21 @@ export const routes = {
   findTab: () => pageUrl('pages/Tabbar/Find/index'),
   search: () => pageUrl('pages/Search/index'),
   download: () => pageUrl('pages/Game/Download'),
+  /** The download page with a game, so that it starts downloading it. */
+  gameDownload: (game: {
+    short_name?: string
+    down_url?: string
+    icon?: string
+    game_id?: number | string
+    package_name?: string
+  }) =>
+    pageUrl('pages/Game/Download', {
+      name: game.short_name ?? '',
+      downUrl: game.down_url ?? '',
+      cover: game.icon ?? '',
+      id: game.game_id ?? '',
+      package_name: game.package_name ?? '',
+    }),
   gameDetails: (q: { id: number | string }) => pageUrl('pages/Game/Details', q),
   couponList: (q: { id: number | string; name: string }) => pageUrl('pages/Game/CouponList', q),
 }

@@ -38,8 +38,9 @@ export function fail(code: number, msg: string): Envelope<null> {
   return { code, msg, data: null }
 }
 
-// Answers that are handed out again unchanged (the home feed of a day, say) keep their JSON, encoded,
-// so the router writes it out instead of serialising the same tens of KB on every request.
+// Answers that are handed out again unchanged until the next write (the home feed, say) keep their
+// JSON, encoded, so the router writes it out instead of serialising the same tens of KB on every
+// request. The JSON goes with the answer object: when a write lets the answer go, its JSON goes too.
 const lastingJson = new WeakMap<object, Buffer>()
 // The bytes themselves, so that what is made of them (their compressed forms) can be kept as well.
 const keptBytes = new WeakSet<Buffer>()
@@ -63,13 +64,7 @@ export function lasting<T>(envelope: Envelope<T>): Envelope<T> {
   return envelope
 }
 
-/** An answer whose JSON the handler wrote itself (from kept pieces); it must equal the answer's own. */
-export function withJson<T>(envelope: Envelope<T>, json: string): Envelope<T> {
-  keep(envelope, json)
-  return envelope
-}
-
-/** The kept JSON (UTF-8) of an answer made with `lasting` or `withJson`. */
+/** The kept JSON (UTF-8) of an answer made with `lasting`. */
 export function jsonOf(envelope: Envelope): Buffer | undefined {
   return lastingJson.get(envelope)
 }

@@ -307,6 +307,21 @@ describe('GameDetail after a change', () => {
     expect(later).toEqual(list.data.list.map((c: { time_str: string }) => c.time_str))
   })
 
+  it('shows a change to the catalogue at once, on the details page and in the home feed', async () => {
+    const id = (await call(t.app, 'home', 'Home', { tab_type: 1 })).data.blockbuster.game_id as number
+    const name = () => t.app.db.prepare('SELECT short_name FROM games WHERE game_id = ?').pluck().get(id)
+    const before = name()
+    try {
+      await detail(id, token01)
+      t.app.db.prepare("UPDATE games SET short_name = '改名后的游戏' WHERE game_id = ?").run(id)
+      expect((await detail(id, token01)).short_name).toBe('改名后的游戏')
+      const home = await call(t.app, 'home', 'Home', { tab_type: 1 })
+      expect(home.data.blockbuster.short_name).toBe('改名后的游戏')
+    } finally {
+      t.app.db.prepare('UPDATE games SET short_name = ? WHERE game_id = ?').run(before, id)
+    }
+  })
+
   it('writes the same bytes as the whole record serialised, for a visitor, a player and a collector', async () => {
     const path = pathOf('game', 'GameDetail')
     await call(t.app, 'game', 'Collection', { game_id: 102, is_collection: 1 }, { token: token02 })

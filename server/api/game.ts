@@ -12,7 +12,7 @@ import {
 } from '../../src/api/findTypes'
 import type { Envelope } from '../../src/api/types'
 import type { GameItem } from '../../src/api/gameTypes'
-import type { Db } from '../db'
+import { keptRead, type Db } from '../db'
 import { listCategories, listCategoryGames, listReleaseGames, listServerGames } from '../db/find'
 import { findGameRow, gameDetailFields, gameItem, todayMidnight, type GameRow } from '../db/games'
 import {
@@ -25,12 +25,13 @@ import {
   isCollected,
   listComments,
   removeLike,
+  reviewTimes,
   setCollected,
 } from '../db/gameDetail'
 import type { Member } from '../db/members'
 import { giftCount } from '../db/gifts'
 import { gameCouponCount } from '../db/coupons'
-import { Code, fail, Msg, ok, refuse, withJson } from './envelope'
+import { Code, fail, lasting, Msg, ok, refuse } from './envelope'
 import { int, oneOf, str } from './fields'
 import { defineOperation, type Context } from './registry'
 
@@ -63,34 +64,6 @@ function buildShared(db: Db, row: GameRow, origin: string, now: number) {
     },
   }
 }
-type SharedDetail = ReturnType<typeof buildShared>
-
-// These parts do not change while the server runs (they are stored with the catalogue), so each is
-// built once per game, picture origin and day rather than read again for every request.
-const SHARED_KEPT = 256
-const sharedDetails = new WeakMap<Db, Map<string, SharedDetail>>()
-
-function sharedDetail(db: Db, row: GameRow, origin: string, now: number): SharedDetail {
-  let kept = sharedDetails.get(db)
-  if (!kept) sharedDetails.set(db, (kept = new Map()))
-  const key = `${row.game_id}|${todayMidnight(now)}|${origin}`
-  let shared = kept.get(key)
-  if (!shared) {
-    shared = deepFrozen(buildShared(db, row, origin, now))
-    // Origins come from the request's host: keep a few hundred, not one per host name ever sent.
-    if (kept.size >= SHARED_KEPT) kept.clear()
-    kept.set(key, shared)
-  }
-  return shared
-}
-
-function deepFrozen<T>(value: T): T {
-  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value)
-    for (const v of Object.values(value)) deepFrozen(v)
-  }
-  return value
-}
 
 /** The game as the details page receives it; undefined for an id the catalogue does not hold. */
 export function gameDetail(
@@ -102,13 +75,13 @@ export function gameDetail(
 ): GameDetailData | undefined {
   const row = findGameRow(db, gameId)
   if (!row) return undefined
-  return detailOf(sharedDetail(db, row, origin, now), playerPart(db, gameId, member, now))
+  return { ...buildShared(db, row, origin, now), ...playerPart(db, gameId, member, now) }
 }
 
-/** The game's first screenshot (from the kept shared part); undefined for an unknown game. */
+/** The game's first screenshot; undefined for an unknown game. */
 export function firstScreenshot(db: Db, gameId: number, origin: string, now: number): string | undefined {
   const row = findGameRow(db, gameId)
-  return row ? sharedDetail(db, row, origin, now).image?.[0]?.url : undefined
+  return row ? gameDetailFields(row, origin, now).image?.[0]?.url : undefined
 }
 
 interface PlayerPart {
@@ -123,91 +96,28 @@ function playerPart(db: Db, gameId: number, member: Member | null, now: number):
   }
 }
 
-function detailOf(shared: SharedDetail, player: PlayerPart): GameDetailData {
-  return { ...shared, ...player }
-}
-
-// The answer's JSON is written from the shared part's JSON, kept in pieces, with the player's own
-// fields (`collection_status`, `comment`) slotted in where the record's key order puts them, instead
-// of serialising the whole record again for every request.
-const PLAYER_FIELDS = ['collection_status', 'comment'] as const
-type PlayerField = (typeof PLAYER_FIELDS)[number]
-type Piece = string | PlayerField
-const sharedPieces = new WeakMap<SharedDetail, Piece[]>()
-
-function piecesOf(shared: SharedDetail): Piece[] {
-  let pieces = sharedPieces.get(shared)
-  if (pieces) return pieces
-  pieces = []
-  const keys = Object.keys(shared)
-  for (const key of [...keys, ...PLAYER_FIELDS.filter((k) => !keys.includes(k))]) {
-    const player = (PLAYER_FIELDS as readonly string[]).includes(key)
-    // JSON leaves out a field without a value; so does this.
-    if (!player && (shared as Record<string, unknown>)[key] === undefined) continue
-    pieces.push(`${pieces.length ? ',' : '{'}${JSON.stringify(key)}:`)
-    pieces.push(player ? (key as PlayerField) : JSON.stringify((shared as Record<string, unknown>)[key]))
-  }
-  pieces.push('}')
-  sharedPieces.set(shared, pieces)
-  return pieces
-}
-
-function detailJson(shared: SharedDetail, player: PlayerPart): string {
-  let out = ''
-  for (const piece of piecesOf(shared))
-    out += piece === 'collection_status' || piece === 'comment' ? JSON.stringify(player[piece]) : piece
-  return out
-}
-
-// The last answer each player was given for a game, handed out again while its parts are the same:
-// the shared part (per day and picture origin), the review page (the same record while the reviews,
-// the player's likes and their times are unchanged) and the collection flag.
-interface GivenAnswer {
-  shared: SharedDetail
-  player: PlayerPart
-  envelope: Envelope<GameDetailData>
-}
-const ANSWERS_KEPT = 1024
-const givenAnswers = new WeakMap<Db, Map<string, GivenAnswer>>()
-
+// Building and serialising the details answer costs more than the rest of the request, so each one
+// is kept until the next write, for the player, the day and picture origin (release and server
+// times) and the times its reviews show ("12分钟前").
 function detailAnswer(
   db: Db,
-  row: GameRow,
+  gameId: number,
   member: Member | null,
   origin: string,
   now: number,
-): Envelope<GameDetailData> {
-  const shared = sharedDetail(db, row, origin, now)
-  const player = playerPart(db, row.game_id, member, now)
-  let given = givenAnswers.get(db)
-  if (!given) givenAnswers.set(db, (given = new Map()))
-  const key = `${row.game_id}|${member?.mem_id ?? 0}|${origin}`
-  const last = given.get(key)
-  if (
-    last &&
-    last.shared === shared &&
-    last.player.comment === player.comment &&
-    last.player.collection_status === player.collection_status
-  )
-    return last.envelope
-  // Handed out to later requests as well: frozen, like its parts.
-  const envelope = Object.freeze(ok(Object.freeze(detailOf(shared, player))))
-  withJson(
-    envelope,
-    `{"code":${envelope.code},"msg":${JSON.stringify(envelope.msg)},"data":${detailJson(shared, player)}}`,
-  )
-  if (given.size >= ANSWERS_KEPT) given.clear()
-  given.set(key, { shared, player, envelope })
-  return envelope
+): Envelope<GameDetailData> | undefined {
+  const times = reviewTimes(db, gameId, 1, DETAIL_COMMENTS, now)
+  const key = `detail|${gameId}|${member?.mem_id ?? 0}|${todayMidnight(now)}|${origin}|${times}`
+  return keptRead(db, key, () => {
+    const detail = gameDetail(db, gameId, member, origin, now)
+    return detail && lasting(ok(detail))
+  })
 }
 
 defineOperation('game', 'GameDetail', {
   fields: { game_id: int({ min: 1 }) },
-  handler: ({ fields, db, member, origin, now }) => {
-    const row = findGameRow(db, fields.game_id)
-    if (!row) return refuse(GAME_NOT_FOUND)
-    return detailAnswer(db, row, member, origin, now)
-  },
+  handler: ({ fields, db, member, origin, now }) =>
+    detailAnswer(db, fields.game_id, member, origin, now) ?? refuse(GAME_NOT_FOUND),
 })
 
 // --- reviews ---------------------------------------------------------------------------------------

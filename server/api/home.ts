@@ -3,7 +3,7 @@
 import type { ListPage, SearchHotData } from '../../src/api/findTypes'
 import type { HomeBanner, HomeData, HomeSection } from '../../src/api/homeTypes'
 import type { GameItem } from '../../src/api/gameTypes'
-import type { Db } from '../db'
+import { keptRead, type Db } from '../db'
 import { hotCategories, hotGames, searchGames } from '../db/find'
 import {
   bannerPath,
@@ -141,12 +141,9 @@ export function homeData(db: Db, tab: Tab, member: Member | null, origin: string
   }
 }
 
-// The feed is cut from the catalogue, which does not change while the server runs: it depends only
-// on the tab, the address pictures are served from, the day (release and server times) and whether
-// the new-user pack is on offer. Each such answer is built once and handed out again.
-const FEEDS_KEPT = 32
-const feeds = new WeakMap<Db, Map<string, Envelope<HomeData>>>()
-
+// Building and serialising a feed costs more than the rest of the request. It depends on the tab,
+// the address pictures are served from, the day (release and server times) and whether the new-user
+// pack is on offer; each such answer is kept until the next write.
 function homeAnswer(
   db: Db,
   tab: Tab,
@@ -154,16 +151,8 @@ function homeAnswer(
   origin: string,
   now: number,
 ): Envelope<HomeData> {
-  let kept = feeds.get(db)
-  if (!kept) feeds.set(db, (kept = new Map()))
-  const key = `${tab}|${benefitsFlag(member)}|${todayMidnight(now)}|${origin}`
-  let answer = kept.get(key)
-  if (!answer) {
-    // Origins come from the request's host: keep a few, not one per host name ever sent.
-    if (kept.size >= FEEDS_KEPT) kept.clear()
-    kept.set(key, (answer = lasting(ok(homeData(db, tab, member, origin, now)))))
-  }
-  return answer
+  const key = `home|${tab}|${benefitsFlag(member)}|${todayMidnight(now)}|${origin}`
+  return keptRead(db, key, () => lasting(ok(homeData(db, tab, member, origin, now))))
 }
 
 defineOperation('home', 'Home', {
@@ -197,6 +186,12 @@ defineOperation('home', 'Search', {
       page: fields.page,
       offset: fields.offset,
     })
-    return ok<ListPage<GameItem>>({ list: rows.map((r) => gameItem(r, origin, now)) })
+    // The recycle chooser's rows carry the agent rate the coupon's threshold is worked out from.
+    const recyclable = fields.game_state === '1'
+    return ok<ListPage<GameItem>>({
+      list: rows.map((r) =>
+        recyclable ? { ...gameItem(r, origin, now), agent_rate: r.mem_rate } : gameItem(r, origin, now),
+      ),
+    })
   },
 })

@@ -11,6 +11,10 @@ import './welfare'
 import './benefits'
 // The user centre's games (user API).
 import './userCentre'
+// Which games a coupon can be used in (welfare API).
+import './couponGames'
+// The operations no page calls (game and user API).
+import './extras'
 // Gifts, coupons and the welfare mall, new / subsidised / trial-play games.
 import './gifts'
 import './coupons'

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { catalogue } from '../../src/api/catalogue'
 import {
   call,
@@ -13,6 +13,17 @@ import {
   type TestApp,
 } from '../test/helpers'
 import { Code } from './envelope'
+
+// Every operation of the catalogue is built, so the answer to one that is not is seen by taking one
+// away from the router: FeedBack's path finds no handler here.
+vi.mock('./registry', async (original) => {
+  const registry = await original<typeof import('./registry')>()
+  return {
+    ...registry,
+    resolveOperation: (route: import('./registry').Route, params: Record<string, string>) =>
+      route.path === '/game/feedback' ? undefined : registry.resolveOperation(route, params),
+  }
+})
 
 let t: TestApp
 beforeAll(async () => {
@@ -148,7 +159,7 @@ describe('routing', () => {
   })
 
   it('answers an operation that is not built yet with "该功能暂未开放"', async () => {
-    const body = await call(t.app, 'trade', 'TransactionList')
+    const body = await call(t.app, 'user', 'FeedBack')
     expect(body).toEqual({ code: 501, msg: '该功能暂未开放', data: null })
   })
 

@@ -1,6 +1,11 @@
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { hashPasswordAtStart } from '../lib/password'
 import { call, loginAs, testApp, type TestApp } from '../test/helpers'
+import { writeMark } from '../db'
 import { openAccount } from './account'
 
 let t: TestApp
@@ -70,5 +75,46 @@ describe('a session read once and then changed', () => {
     expect((await userInfo(token)).code).toBe(200)
     vi.setSystemTime(Date.now() + 61_000)
     expect(await userInfo(token)).toEqual({ code: 1002, msg: '登录已失效，请重新登录', data: null })
+  })
+})
+
+describe('reading the user record', () => {
+  it('writes nothing when nothing changed, so what is kept stays kept', async () => {
+    const { token } = account()
+    expect((await userInfo(token)).code).toBe(200)
+    const mark = writeMark(t.app.db)
+    expect((await userInfo(token)).code).toBe(200)
+    expect(writeMark(t.app.db)).toBe(mark)
+  })
+})
+
+describe('a session kept in a database file that another connection changes', () => {
+  let file: TestApp
+  let other: Database.Database
+  let dir: string
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'talvenor-session-'))
+    file = await testApp({ dbPath: join(dir, 'talvenor.sqlite') })
+    other = new Database(join(dir, 'talvenor.sqlite'))
+  })
+  afterAll(async () => {
+    other.close()
+    await file.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['expired', 'UPDATE sessions SET expires_at = 1 WHERE mem_id = ?'],
+    ['deleted', 'DELETE FROM sessions WHERE mem_id = ?'],
+  ])('stops working at once when it is %s there', async (_, sql) => {
+    const member = openAccount(file.app.db, {
+      password_hash: hashPasswordAtStart(PASSWORD),
+      nowMs: Date.now(),
+    })
+    const token = loginAs(file.app, member.username)
+    const info = () => call(file.app, 'user', 'UserInfo', {}, { token })
+    expect((await info()).code).toBe(200)
+    other.prepare(sql).run(member.mem_id)
+    expect(await info()).toEqual({ code: 1002, msg: '登录已失效，请重新登录', data: null })
   })
 })

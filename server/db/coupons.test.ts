@@ -219,8 +219,10 @@ describe('the user record’s coupon count', () => {
 
   it('stops counting a coupon once it has ended, without any other change', async () => {
     const token = loginAs(t.app, 'player01')
-    expect((await call(t.app, 'user', 'UserInfo', {}, { token })).data.coupon_cnt).toBe(4)
+    // The record may bring coupons of its own first (the monthly card's coupon of the day).
+    const before = (await call(t.app, 'user', 'UserInfo', {}, { token })).data.coupon_cnt
+    expect(before).toBeGreaterThanOrEqual(4)
     t.app.db.prepare("UPDATE member_coupons SET end_time = 1000 WHERE source = 'vip' AND title = ''").run()
-    expect((await call(t.app, 'user', 'UserInfo', {}, { token })).data.coupon_cnt).toBe(3)
+    expect((await call(t.app, 'user', 'UserInfo', {}, { token })).data.coupon_cnt).toBe(before - 1)
   })
 })

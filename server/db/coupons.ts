@@ -57,9 +57,8 @@ export function syncCouponCount(db: Db, memId: number, now: number = Date.now())
     db,
     "SELECT COUNT(*) AS n FROM member_coupons WHERE mem_id = ? AND status = 'usable'",
   ).get(memId) as { n: number }
-  // Only a count that moved is written: every read of the user record asks, and a write (even of the
-  // same value) would drop every read the server keeps until the next write, sessions included.
-  stmt(db, 'UPDATE members SET coupon_cnt = ? WHERE mem_id = ? AND coupon_cnt IS NOT ?').run(n, memId, n)
+  // Written only when it moved: a write empties every kept read, and the user record is read often.
+  stmt(db, 'UPDATE members SET coupon_cnt = ? WHERE mem_id = ? AND coupon_cnt <> ?').run(n, memId, n)
   return n
 }
 

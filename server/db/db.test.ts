@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -109,6 +110,25 @@ describe('keptRead', () => {
     updateMember(db, idOf(db), { nickname: '改过的' })
     expect(r.read()).toBe('改过的')
     db.close()
+  })
+
+  it('reads again after a commit by another connection to the same file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'talvenor-db-'))
+    const db = openDatabase(join(dir, 'kept.sqlite'))
+    const other = new Database(join(dir, 'kept.sqlite'))
+    try {
+      const r = nicknameReader(db)
+      r.read()
+      other.prepare("UPDATE members SET nickname = '别处改的' WHERE username = 'player01'").run()
+      // The next request: another turn of the event loop.
+      await new Promise((done) => setImmediate(done))
+      expect(r.read()).toBe('别处改的')
+      expect(r.reads()).toBe(2)
+    } finally {
+      other.close()
+      db.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('keeps nothing inside a transaction, so a rolled-back write is never handed out', () => {

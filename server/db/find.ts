@@ -76,7 +76,10 @@ export function listServerGames(db: Db, day: number, keyword: string, p: Paging)
 
 export interface SearchQuery extends Paging {
   keyword: string
-  /** Only games whose sub-accounts can be recycled (the client games; H5 games have none). */
+  /**
+   * Only games a recycle coupon can be bound to: client games (H5 games sell no Vorn) whose agent
+   * rate is below 1, so the coupon has a threshold.
+   */
   recyclable: boolean
 }
 
@@ -92,7 +95,7 @@ export function searchGames(db: Db, q: SearchQuery): GameRow[] {
     `SELECT * FROM games
       WHERE (@keyword = '' OR instr(short_name, @keyword) > 0 OR instr(name_suffix, @keyword) > 0
              OR category_id IN (SELECT value FROM json_each(@categories)))
-        AND (@recyclable = 0 OR tab IN (1, 2))
+        AND (@recyclable = 0 OR (tab IN (1, 2) AND ROUND(mem_rate * 100) < 100))
       ORDER BY popularity DESC, game_id LIMIT @limit OFFSET @skip`,
   ).all({
     keyword: q.keyword,

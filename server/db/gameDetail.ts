@@ -483,40 +483,24 @@ function likedBy(db: Db, viewer: number, rows: CommentRow[]): ReadonlySet<number
   })
 }
 
-// The page a viewer was last given, handed out again (the same frozen record) while its rows, the
-// viewer's likes and the times shown ("12分钟前") are the same, so that the answers built from it can
-// be kept too.
-interface GivenPage {
-  rows: CommentRow[]
-  liked: ReadonlySet<number>
-  times: string[]
-  page: CommentPage
-}
-const givenPages = new WeakMap<Db, Map<string, GivenPage>>()
-const GIVEN_PAGES = 1024
-
-function sameTexts(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((t, i) => t === b[i])
-}
-
 function gameCommentPage(db: Db, q: CommentQuery, nowSec: number): CommentPage {
   const gameId = q.gameId ?? 0
   const { count, rows } = gamePage(db, gameId, q.offset, (q.page - 1) * q.offset)
   const liked = likedBy(db, q.viewer, rows)
-  const times = rows.map((r) => timeText(r.created_at, nowSec))
-  let given = givenPages.get(db)
-  if (!given) givenPages.set(db, (given = new Map()))
-  const key = `${gameId}|${q.viewer}|${q.offset}|${q.page}`
-  const last = given.get(key)
-  if (last && last.rows === rows && last.liked === liked && sameTexts(last.times, times)) return last.page
-  const list = rows.map((r) => Object.freeze(commentRecord({ ...r, mine: liked.has(r.id) ? 1 : 0 }, nowSec)))
-  const page = Object.freeze({ count, list: Object.freeze(list) }) as CommentPage
-  if (given.size >= GIVEN_PAGES) given.clear()
-  given.set(key, { rows, liked, times, page })
-  return page
+  const list = rows.map((r) => commentRecord({ ...r, mine: liked.has(r.id) ? 1 : 0 }, nowSec))
+  return { count, list }
 }
 
-/** One page of reviews, newest first, with the number of all of them. A game's page is frozen. */
+/** The times a game's review page shows ("12分钟前"), one text: what of the page changes with the clock. */
+export function reviewTimes(db: Db, gameId: number, page: number, offset: number, now: number): string {
+  ensureGameDetails(db)
+  const nowSec = Math.floor(now / 1000)
+  return gamePage(db, gameId, offset, (page - 1) * offset)
+    .rows.map((r) => timeText(r.created_at, nowSec))
+    .join('|')
+}
+
+/** One page of reviews, newest first, with the number of all of them. */
 export function listComments(db: Db, q: CommentQuery): CommentPage {
   ensureGameDetails(db)
   const nowSec = Math.floor(q.now / 1000)

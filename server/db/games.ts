@@ -4,7 +4,7 @@
 // on the package host: odd ids link the package itself ("….apk"), even ids a download address that
 // the resolver answers ("/down/<key>" + "/json").
 import type { GameItem, GameTag } from '../../src/api/gameTypes'
-import { stmt, type Db } from './index'
+import { keptRead, stmt, type Db } from './index'
 import { upsertPackage } from './packages'
 
 export const GAMES_SCHEMA = `
@@ -354,28 +354,23 @@ export function gameDetailFields(row: GameRow, origin: string, now: number) {
 interface Catalogue {
   /** Every game, most popular first. */
   rows: readonly GameRow[]
-  byId: ReadonlyMap<number, GameRow>
 }
 
-// The catalogue does not change while the server runs, so it is read once per database and lists
-// are cut from memory: reading the wide rows again for every feed request cost more than the
-// rest of the request.
-const catalogues = new WeakMap<Db, Catalogue>()
-
+// Lists are cut from the catalogue in memory, read once until the next write: reading the wide rows
+// again for every feed request cost more than the rest of the request. The rows are shared by every
+// caller, so they are frozen.
 function catalogue(db: Db): Catalogue {
-  let c = catalogues.get(db)
-  if (!c) {
-    ensureGames(db)
+  ensureGames(db)
+  return keptRead(db, 'catalogue', () => {
     const rows = stmt(db, 'SELECT * FROM games ORDER BY popularity DESC, game_id').all() as GameRow[]
     for (const row of rows) Object.freeze(row)
-    c = { rows: Object.freeze(rows), byId: new Map(rows.map((r) => [r.game_id, r])) }
-    catalogues.set(db, c)
-  }
-  return c
+    return { rows: Object.freeze(rows) }
+  })
 }
 
 export function findGameRow(db: Db, gameId: number): GameRow | undefined {
-  return catalogue(db).byId.get(gameId)
+  ensureGames(db)
+  return stmt(db, 'SELECT * FROM games WHERE game_id = ?').get(gameId) as GameRow | undefined
 }
 
 export interface GameQuery {

@@ -22,21 +22,56 @@ export function nowSeconds(now: number = Date.now()): number {
 
 // --- reads kept between writes -------------------------------------------------------------------
 
-// The stand-in is the only writer of its database, and every write goes through this one
-// connection, so SQLite's count of the rows written through it tells whether anything may have
-// changed since a value was read.
-const changeCounters = new WeakMap<Db, Statement>()
+// SQLite counts the rows written through this connection (`total_changes()`) and tells when another
+// connection to the same file has committed (`PRAGMA data_version`: an operator's tool, a second
+// process). Together they tell whether anything may have changed since a value was read.
+interface MarkState {
+  changes: Statement
+  version: Statement
+  seenChanges: number
+  seenVersion: number
+  /** Whether `seenVersion` was read in the running stretch of synchronous code. */
+  versionFresh: boolean
+  mark: number
+}
+const marks = new WeakMap<Db, MarkState>()
 
 /**
- * A mark that moves whenever a row is inserted, changed or deleted through the connection (by any
- * statement, trigger or cascade); undefined inside a transaction, whose writes may still be rolled
- * back. A value read from the database may be kept and handed out again while the mark is the same.
+ * A mark that moves whenever a row is inserted, changed or deleted, by any statement, trigger or
+ * cascade of this connection or by a commit of another one; undefined inside a transaction, whose
+ * writes may still be rolled back. A value read from the database may be kept and handed out again
+ * while the mark is the same.
  */
 export function writeMark(db: Db): number | undefined {
   if (db.inTransaction) return undefined
-  let counter = changeCounters.get(db)
-  if (!counter) changeCounters.set(db, (counter = db.prepare('SELECT total_changes()').pluck()))
-  return counter.get() as number
+  let m = marks.get(db)
+  if (!m) {
+    m = {
+      changes: db.prepare('SELECT total_changes()').pluck(),
+      version: db.prepare('PRAGMA data_version').pluck(),
+      seenChanges: -1,
+      seenVersion: -1,
+      versionFresh: false,
+      mark: 0,
+    }
+    marks.set(db, m)
+  }
+  const changes = m.changes.get() as number
+  // Another connection may commit at any moment; a stretch of synchronous code (a request reads many
+  // kept values in one go) reads the version once, as if that commit had come just after it.
+  let version = m.seenVersion
+  if (!m.versionFresh) {
+    version = m.version.get() as number
+    m.versionFresh = true
+    const state = m
+    queueMicrotask(() => (state.versionFresh = false))
+  }
+  if (changes !== m.seenChanges || version !== m.seenVersion) {
+    m.seenChanges = changes
+    m.seenVersion = version
+    m.mark++
+  }
+  return m.mark
 }
 
 const KEPT_READS = 4096

@@ -454,6 +454,89 @@ export const migrations: string[] = [
     PRIMARY KEY (mem_id, day)
   );
   `,
+  // 9: the account trade (listings of sub-accounts, collected listings) and recycled sub-accounts
+  `
+  -- one offer of a sub-account by its owner; a new offer after a rejection or a withdrawal is a new row
+  CREATE TABLE trade_listings (
+    id INTEGER PRIMARY KEY,
+    sub_id INTEGER NOT NULL REFERENCES sub_accounts (id),
+    seller_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    game_id INTEGER NOT NULL,
+    role_name TEXT NOT NULL,
+    zone TEXT NOT NULL,
+    price_cents INTEGER NOT NULL CHECK (price_cents > 0),
+    -- the second password the buyer needs in the game; '' when there is none
+    password TEXT NOT NULL DEFAULT '',
+    -- plain text, 10 to 100 characters
+    content TEXT NOT NULL,
+    -- JSON list of upload paths ("/uploads/<name>")
+    images TEXT NOT NULL,
+    -- the seller's VIP bonus on the proceeds when the offer was made, percent
+    sell_discount INTEGER NOT NULL DEFAULT 0,
+    -- really recharged on the sub-account when it was offered, cents
+    total_cents INTEGER NOT NULL,
+    -- 1 under review, 2 on sale, 3 rejected, 4 sold, 5 withdrawn
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3, 4, 5)),
+    -- the reviewer's note when published, or the reason of a rejection
+    verify_content TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    -- the unpaid order that holds the listing while its buyer pays; NULL: none
+    pending_order INTEGER,
+    pending_at INTEGER,
+    buyer_id INTEGER REFERENCES members (mem_id),
+    -- what the buyer paid and the seller received, cents
+    paid_cents INTEGER,
+    proceeds_cents INTEGER,
+    -- when the proceeds reached the seller (a day after the sale), and the coupon they came as
+    paid_out_at INTEGER,
+    payout_coupon INTEGER,
+    created_at INTEGER NOT NULL,
+    verify_time INTEGER NOT NULL DEFAULT 0,
+    finish_time INTEGER NOT NULL DEFAULT 0
+  );
+  -- a sub-account is offered at most once at a time
+  CREATE UNIQUE INDEX trade_listings_open ON trade_listings (sub_id) WHERE status IN (1, 2);
+  CREATE INDEX trade_listings_status ON trade_listings (status, verify_time DESC, id DESC);
+  CREATE INDEX trade_listings_seller ON trade_listings (seller_id, sub_id, id DESC);
+  CREATE INDEX trade_listings_buyer ON trade_listings (buyer_id, finish_time DESC);
+
+  CREATE TABLE trade_collections (
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    listing_id INTEGER NOT NULL REFERENCES trade_listings (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (mem_id, listing_id)
+  );
+
+  -- a sub-account handed back to the platform for a coupon of another game; once per sub-account
+  CREATE TABLE recycle_records (
+    id INTEGER PRIMARY KEY,
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    sub_id INTEGER NOT NULL UNIQUE REFERENCES sub_accounts (id),
+    -- the game of the recycled sub-account, and the game the coupon is bound to
+    game_id INTEGER NOT NULL,
+    target_game_id INTEGER NOT NULL,
+    mg_name TEXT NOT NULL,
+    recharge_cents INTEGER NOT NULL,
+    coupon_id INTEGER NOT NULL,
+    coupon_cents INTEGER NOT NULL,
+    condition_cents INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX recycle_records_mem ON recycle_records (mem_id, created_at DESC, id DESC);
+  `,
+  // 10: players' feedback
+  `
+  CREATE TABLE feedbacks (
+    id INTEGER PRIMARY KEY,
+    mem_id INTEGER NOT NULL REFERENCES members (mem_id) ON DELETE CASCADE,
+    -- the game it is about; 0 for the platform itself
+    game_id INTEGER NOT NULL DEFAULT 0,
+    content TEXT NOT NULL,
+    contact TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX feedbacks_mem ON feedbacks (mem_id, created_at);
+  `,
 ]
 
 export function migrate(db: Database): void {

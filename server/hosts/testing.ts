@@ -15,16 +15,18 @@ import { APP_INIT_DEFAULTS, deviceSettingKey } from '../api/common'
 import { openAccount } from '../api/account'
 import { lastSent } from '../db/sms'
 import { hashPassword } from '../lib/password'
+import { registerTradeTestRoutes } from './testingTrade'
 import { markTaskReached } from '../db/trialTasks'
+import { decideApplication, findApplication, latestPending } from '../db/rebates'
+import { changePoints, pointsLedger } from '../db/points'
 import { dayNumber } from '../lib/day'
 import { questionOfDay } from '../db/welfare'
-import { changePoints, pointsLedger } from '../db/points'
-import { decideApplication, findApplication, latestPending } from '../db/rebates'
 import { copySampleSubs } from '../db/seedSubAccounts'
 
 const APP_INIT_KEYS = ['popupads', 'share_data', 'up_info'] as const
 
 export function registerTestRoutes(app: FastifyInstance, db: Db): void {
+  registerTradeTestRoutes(app, db)
   registerWalletTestRoutes(app, db)
   const currentSettings = () =>
     Object.fromEntries(APP_INIT_KEYS.map((key) => [key, getSetting(db, key, APP_INIT_DEFAULTS[key])]))

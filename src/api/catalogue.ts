@@ -24,7 +24,7 @@ import type {
   UpdatePwdRequest,
   VerifyPwdRequest,
 } from './accountTypes'
-import type { CrashAnswer, CrashRequest, RichDocument, UploadedFile, UploadRequest } from './commonTypes'
+import type { CrashAnswer, CrashRequest, RichDocument, UploadRequest, UploadedFile } from './commonTypes'
 import type {
   CategoryRecord,
   GameListRequest,
@@ -61,6 +61,7 @@ import type {
 } from './rebateTypes'
 import type {
   CouponAreaGame,
+  CouponData,
   GameCouponPage,
   GiftAddData,
   GiftData,
@@ -89,6 +90,19 @@ import type {
 } from './walletTypes'
 
 type Paging = { page: number; offset: number }
+import type { FeedBackFields, WebClipData } from './miscTypes'
+import type {
+  BuyAnswer,
+  CouponGameRow,
+  ListingDetail,
+  ListingRow,
+  PageFields,
+  RecyclableAccount,
+  RecycleAnswer,
+  SellFields,
+  SellListData,
+  TradeRecord,
+} from './tradeTypes'
 
 export type ApiGroup = 'game' | 'home' | 'login' | 'welfare' | 'user' | 'common' | 'trade'
 
@@ -103,9 +117,6 @@ export interface OperationDef<Req = any, Res = any> {
   /** Type-only marker carrying the request and answer types; never set at run time. */
   readonly types?: { req: Req; res: Res }
 }
-
-/** An operation whose request fields and answer are not declared yet: anything goes. */
-const post = (path: string): OperationDef => ({ path, method: 'post' })
 
 /**
  * A typed operation: `typed<{ game_id: number }, GameDetailData>()('/game/detail')`. The two-step
@@ -144,7 +155,7 @@ export const catalogue = {
     GetAmount: typed<GetAmountReq, AmountData>()('/user/rebate/get_amount'),
     RebateAdd: typed<RebateAddReq, null>()('/user/rebate/add'),
     NewGameList: typed<{ page: number; offset: number; date: string }, Page<NewGameData>>()('/game/first'),
-    GetIosWebClip: post('/down/getIosWebClip'),
+    GetIosWebClip: typed<Record<never, never>, WebClipData>()('/down/getIosWebClip'),
     RebateList: typed<{ page: number; offset: number }, Page<RebateGame>>()('/game/rebateList'),
   },
   home: {
@@ -173,7 +184,9 @@ export const catalogue = {
     SetDiyIhh: typed<{ diyIhh: string }, null>()('/task/set_diy_ihh'),
     VipIndex: typed<Record<never, never>, VipIndexData>()('/vip/index'),
     VipPay: typed<{ vip_id: number; payway: string }, PayAnswer>()('/vip/pay'),
-    CouponGameList: post('/coupon/game_status'),
+    CouponGameList: typed<{ coupon_id: number | string; keywords?: string }, ListPage<CouponGameRow>>()(
+      '/coupon/game_status',
+    ),
     QuestionList: typed<Record<never, never>, QuestionData>()('/question/index'),
     QuestionAnswer: typed<{ answer: number }, QuestionAnswerData>()('/question/answer'),
     WelfareShop: typed<{ page: number; offset: number }, Page<MallCoupon>>()('/welfare/shop'),
@@ -188,11 +201,15 @@ export const catalogue = {
     CouponList: typed<{ page: number; offset: number; single: number }, UserCouponPage>()(
       '/user/coupon/list',
     ),
-    FeedBack: post('/game/feedback'),
+    FeedBack: typed<FeedBackFields, { id: number }>()('/game/feedback'),
     HelpList: typed<Record<never, never>, HelpListData>()('/common/queryCommon'),
     HelpDetail: typed<{ id: number }, HelpEntry>()('/common/getCommonDetail'),
-    AvailableList: post('/coupon/availableList'),
-    ReceiveList: post('/coupon/receiveList'),
+    AvailableList: typed<{ game_id?: number; amount?: number | string }, ListPage<CouponData>>()(
+      '/coupon/availableList',
+    ),
+    ReceiveList: typed<{ game_id?: number; page?: number; offset?: number }, ListPage<CouponData>>()(
+      '/coupon/receiveList',
+    ),
     Receive: typed<{ coupon_id: number }>()('/user/coupon/receive'),
     IntegralRecord: typed<Paging & { itg_type: number }, ListPage<IntegralItem>>()('/user/gold/record'),
     MsgList: typed<Paging & { mark_read: number }, ListPage<MessageItem>>()('/msg/list'),
@@ -227,16 +244,22 @@ export const catalogue = {
     AppCrash: typed<CrashRequest, CrashAnswer>()('/app/crash'),
   },
   trade: {
-    RecyclableList: post('/account/recyclable/list'),
-    Recycle: post('/account/recycle'),
-    TransactionList: post('/transaction/index'),
-    SellList: post('/transaction/sell/index'),
-    Sell: post('/transaction/sell'),
-    TransactionDetail: post('/transaction/detail'),
-    TransactionCollection: post('/transaction/collection'),
-    Buy: post('/transaction/buy'),
-    TransactionCancel: post('/transaction/cancel'),
-    TransactionRecord: post('/transaction/list'),
+    RecyclableList: typed<PageFields, ListPage<RecyclableAccount>>()('/account/recyclable/list'),
+    Recycle: typed<{ mg_mem_id: number | string; game_id: number | string }, RecycleAnswer>()(
+      '/account/recycle',
+    ),
+    TransactionList: typed<PageFields & { game_id?: number | string }, ListPage<ListingRow>>()(
+      '/transaction/index',
+    ),
+    SellList: typed<PageFields, SellListData>()('/transaction/sell/index'),
+    Sell: typed<SellFields, { transaction_id: number }>()('/transaction/sell'),
+    TransactionDetail: typed<{ transaction_id: number | string }, ListingDetail>()('/transaction/detail'),
+    TransactionCollection: typed<{ object_id: number | string; is_collection: 0 | 1 }, null>()(
+      '/transaction/collection',
+    ),
+    Buy: typed<{ transaction_id: number | string; pay_way: string }, BuyAnswer>()('/transaction/buy'),
+    TransactionCancel: typed<{ transaction_id: number | string }, null>()('/transaction/cancel'),
+    TransactionRecord: typed<PageFields & { type: 1 | 2 }, ListPage<TradeRecord>>()('/transaction/list'),
   },
 } as const satisfies Record<ApiGroup, Record<string, OperationDef>>
 

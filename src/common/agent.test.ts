@@ -1,6 +1,7 @@
 import { zipSync } from 'fflate'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { agentSubChannel, resetAgentRun, zipEntryNames } from './agent'
+import { agentSubChannel, resetAgentRun } from './agent'
+import { zipEntryNames } from './zipEntries'
 import { installFakePhone, iosInfo, type FakePhone } from './fakePlatform'
 
 /** A package archive holding the given entry names (each with a little content). */

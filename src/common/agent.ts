@@ -3,9 +3,6 @@
 // "META-INF/quarn_<id>" names the id); iOS builds carry it in Info.plist. It lives in the platform's
 // raw storage under "agentSubCh" (not AppStorage) as text for an id or the number -1 for "none".
 import { platform } from '@/platform'
-import { zipEntryNames } from './zip'
-
-export { zipEntryNames }
 
 export const AGENT_KEY = 'agentSubCh'
 const MARKER_ENTRY = 'META-INF/gamechannel'
@@ -26,6 +23,16 @@ function readStored(): AgentValue {
   return typeof value === 'string' || typeof value === 'number' ? value : ''
 }
 
+// The ZIP reader, asked for at start-up when this start will search the package (see
+// `prepareChannelSearch`), so the first requests, which wait for the search, do not wait for it too.
+let zipReader: Promise<typeof import('./zipEntries')> | null = null
+const loadZipReader = () => (zipReader ??= import('./zipEntries'))
+
+/** Start-up, once the phone is there: fetches the ZIP reader now if this start searches the package. */
+export function prepareChannelSearch(): void {
+  if (platform.device.systemInfo().platform === 'android' && readStored() === '') void loadZipReader()
+}
+
 // Requests sent together at start-up share one archive walk.
 let search: Promise<void> | null = null
 // An archive that cannot be read is not taken as "no channel": that would lose the channel for the
@@ -35,7 +42,11 @@ let unreadableThisRun = false
 async function searchPackage(): Promise<void> {
   let names: string[]
   try {
-    const archive = await platform.device.ownPackageArchive()
+    // The ZIP reader is fetched only for a search (most starts know their channel already).
+    const [archive, { zipEntryNames }] = await Promise.all([
+      platform.device.ownPackageArchive(),
+      loadZipReader(),
+    ])
     if (!archive) throw new Error('package archive unavailable')
     names = zipEntryNames(archive)
   } catch {

@@ -4,6 +4,7 @@
 // comes with `usePageLoading()`. (Reaching the bottom of any page is re-sent app-wide as
 // `uOnReachBottom` by the page frame itself.)
 import { computed, getCurrentInstance, ref, type Ref } from 'vue'
+import { isAppInstalled } from '@/platform/installedApps'
 import { platform } from '@/platform'
 import { navigateTo, usePageLoading as useFrameLoading } from '@/platform/framework'
 import { useGlobalStore } from '@/store/global'
@@ -61,10 +62,13 @@ export async function requestAndroidPermission(
   }
 }
 
-/** Whether an app is installed. Callers pass a package name only, so on iOS this is false. */
+/**
+ * Whether an app is installed. Callers pass a package name only, so on iOS this is false. Read in a
+ * computed or a template, it is asked again when the app comes back to the foreground.
+ */
 export function checkApp(packageName: string, scheme?: string): boolean {
-  if (isAndroid()) return packageName ? platform.apps.isInstalled(packageName) : false
-  return scheme ? platform.apps.isInstalled(scheme) : false
+  if (isAndroid()) return packageName ? isAppInstalled(packageName) : false
+  return scheme ? isAppInstalled(scheme) : false
 }
 
 /** Starts an installed game (handing `url` to it as the extra "url" on Android); otherwise nothing. */

@@ -1,18 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, type Platform } from '@/platform'
-import { $emit, navigateTo, showSubWindow } from '@/platform/framework'
-import { showToast } from '@/common/toast'
-import { useGlobalStore } from '@/store/global'
-import {
-  detailsLabel,
-  downloadGame,
-  handleGameStatus,
-  isShowFirstTime,
-  listLabel,
-  rateText,
-  rowTime,
-} from './gameStatus'
+import { navigateTo, showSubWindow } from '@/platform/framework'
+import { detailsLabel, handleGameStatus, isShowFirstTime, listLabel, rateText, rowTime } from './gameStatus'
+import { downloadGame } from './downloadAction'
 import type { DownloadRecord, DownloadStatus, GameItem } from '@/api/gameTypes'
 
 vi.mock('@/platform/framework', () => ({
@@ -72,10 +63,6 @@ const actions = { launchApp: vi.fn(), iosInstall: vi.fn() }
 
 function storeDownloads(...records: DownloadRecord[]) {
   phone.storage.set('downloadList', records)
-}
-
-function setNetwork(networkType: string) {
-  useGlobalStore().setNetworkInfo({ isConnected: networkType !== 'none', networkType })
 }
 
 /** What a tap on the button ended up doing. */
@@ -238,75 +225,6 @@ describe('the install status rule over a long list', () => {
     expect(list.filter((g) => g.downStatus).length).toBeGreaterThan(20)
     expect(list.filter((g) => !g.downStatus).length).toBeGreaterThan(10)
     expect(list[14]).not.toHaveProperty('downStatus')
-  })
-})
-
-describe('the download action', () => {
-  it.each(['wifi', 'unknown'])('opens the download page with the game on %s', async (type) => {
-    setNetwork(type)
-    await downloadGame(game({ short_name: '龙&凤', down_url: 'http://127.0.0.1/d/7?x=1&y=2' }), actions)
-    const url = new URL(vi.mocked(navigateTo).mock.calls[0][0], 'http://app')
-    expect(url.pathname).toBe('/pages/Game/Download')
-    expect(Object.fromEntries(url.searchParams)).toEqual({
-      name: '龙&凤',
-      downUrl: 'http://127.0.0.1/d/7?x=1&y=2',
-      cover: 'http://127.0.0.1/icons/7.png',
-      id: '7',
-      package_name: 'com.talvenor.xinghai',
-    })
-    expect($emit).not.toHaveBeenCalled()
-  })
-
-  it('does nothing without a network', async () => {
-    setNetwork('none')
-    await downloadGame(game(), actions)
-    expect(tapEffect()).toBe('nothing')
-    expect($emit).not.toHaveBeenCalled()
-    expect(showToast).not.toHaveBeenCalled()
-  })
-
-  it('still follows a running download without a network', async () => {
-    setNetwork('none')
-    await downloadGame(game({ downStatus: 'PAUSED' }), actions)
-    expect(tapEffect()).toBe('download list')
-  })
-
-  it('asks first over mobile data, with the game handed to the pop-up window', async () => {
-    setNetwork('4g')
-    await downloadGame(game(), actions)
-    expect($emit).toHaveBeenCalledWith('popupWindowData', {
-      t: 'download',
-      name: '星海战纪',
-      downUrl: 'http://127.0.0.1/pkg/7.apk',
-      cover: 'http://127.0.0.1/icons/7.png',
-      id: 7,
-      packageName: 'com.talvenor.xinghai',
-    })
-    expect(showSubWindow).toHaveBeenCalledWith('FullScreen')
-    expect(navigateTo).not.toHaveBeenCalled()
-    expect(phone.storage.has('downloadList')).toBe(false)
-  })
-
-  it('says so when a finished package vanished between the rule and the tap', async () => {
-    await downloadGame(game({ downStatus: 'COMPLETED', filePath: '/downloads/gone.apk' }), actions)
-    expect(showToast).toHaveBeenCalledWith('安装包不存在，请重新下载')
-    expect(tapEffect()).toBe('nothing')
-  })
-
-  it('shows why the installer refused a package', async () => {
-    phone.files.add('/downloads/a.apk')
-    phone.install.mockRejectedValueOnce(new Error('安装被拒绝'))
-    await downloadGame(game({ downStatus: 'COMPLETED', filePath: '/downloads/a.apk' }), actions)
-    expect(phone.install).toHaveBeenCalledWith('/downloads/a.apk', 'com.talvenor.xinghai')
-    expect(showToast).toHaveBeenCalledWith('安装被拒绝')
-  })
-
-  it('installs through the signing service on iOS, whatever the status', async () => {
-    phone.os = 'iOS'
-    await downloadGame(game({ downStatus: 'COMPLETED', filePath: '/x.apk' }), actions)
-    expect(actions.iosInstall).toHaveBeenCalledWith('http://127.0.0.1/pkg/7.apk')
-    expect(navigateTo).not.toHaveBeenCalled()
-    expect(phone.install).not.toHaveBeenCalled()
   })
 })
 

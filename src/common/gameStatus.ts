@@ -1,14 +1,11 @@
-// The install status of a game row and the download action behind its button. Every page that shows
-// games merges the stored download records into its records with `handleGameStatus` and hands a tap on
-// the button to `downloadGame`; the download page is the only writer of "downloadList".
+// The install status of a game row and the labels of its button. Every page that shows games merges
+// the stored download records into its records with `handleGameStatus`; a tap on the button goes to
+// ./downloadAction.ts. The download page is the only writer of "downloadList".
 import { toRaw } from 'vue'
 import { platform } from '@/platform'
-import { $emit, showSubWindow } from '@/platform/framework'
-import { checkApp, to } from '@/common/behaviours'
+import { checkApp } from '@/common/behaviours'
 import { AppStorage } from '@/common/storage'
-import { showToast } from '@/common/toast'
 import { formatDate } from '@/common/utils'
-import { useGlobalStore } from '@/store/global'
 import type { DownloadRecord, DownloadStatus, GameItem } from '@/api/gameTypes'
 
 export const DOWNLOAD_LIST_KEY = 'downloadList'
@@ -131,80 +128,6 @@ export function detailsLabel(game: GameItem, os: string = osName()): string {
   if (os !== 'Android' || !game.size || isGameInstalled(game.package_name)) return '立即开玩'
   const label = game.downStatus && DETAILS_LABELS[game.downStatus]
   return !label || label === '下载' ? `下载(${game.size})` : label
-}
-
-// --- the download action ----------------------------------------------------------------------
-
-/** The shared page behaviours the action needs (launch with its failure toast, the iOS install). */
-export interface GameActions {
-  launchApp(packageName: string): unknown
-  iosInstall(downUrl: string): unknown
-}
-
-/** The download page with the game, so that it starts downloading it. */
-export function downloadPageUrl(game: GameItem): string {
-  const query: [string, unknown][] = [
-    ['name', game.short_name],
-    ['downUrl', game.down_url],
-    ['cover', game.icon],
-    ['id', game.game_id],
-    ['package_name', game.package_name],
-  ]
-  return (
-    '/pages/Game/Download?' + query.map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`).join('&')
-  )
-}
-
-/** The notification that turns the pop-up window into the mobile-data question for this game. */
-export function mobileDataPrompt(game: GameItem) {
-  return {
-    t: 'download' as const,
-    name: game.short_name,
-    downUrl: game.down_url ?? '',
-    cover: game.icon,
-    id: game.game_id,
-    packageName: game.package_name ?? '',
-  }
-}
-
-/**
- * A tap on a game's download button: launch an installed game, install a finished package, follow a
- * running download, or start one (asking first over mobile data). On iOS every case but the launch goes
- * to the signing service.
- */
-export async function downloadGame(game: GameItem, actions: GameActions): Promise<void> {
-  if (isGameInstalled(game.package_name)) {
-    await actions.launchApp(game.package_name as string)
-    return
-  }
-  if (osName() !== 'Android') {
-    await actions.iosInstall(game.down_url ?? '')
-    return
-  }
-  if (game.filePath && game.downStatus === 'COMPLETED') {
-    if (!(await fileExists(game.filePath))) {
-      await showToast('安装包不存在，请重新下载')
-      return
-    }
-    try {
-      await platform.installer.install(game.filePath, game.package_name)
-    } catch (err) {
-      await showToast((err as Error)?.message || String(err))
-    }
-    return
-  }
-  if (game.downStatus) {
-    to('/pages/Game/Download')
-    return
-  }
-  const network = useGlobalStore()
-  if (!network.networkStatus) return
-  if (network.networkType === 'wifi' || network.networkType === 'unknown') {
-    to(downloadPageUrl(game))
-    return
-  }
-  $emit('popupWindowData', mobileDataPrompt(game))
-  showSubWindow('FullScreen')
 }
 
 // --- row texts --------------------------------------------------------------------------------

@@ -4,6 +4,7 @@
 // session on code 1002. Callers get the envelope on code 200 and a RequestFailure otherwise; the
 // failure has already been shown to the player.
 import type { OperationDef } from '@/api/catalogue'
+import { RequestFailure } from '@/api/failure'
 import type { CallOptions, Envelope, Fields, UploadOptions } from '@/api/types'
 import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform'
@@ -16,6 +17,8 @@ import { signWithNames, sortedNames, type Params } from './sign'
 import { AppStorage } from './storage'
 import { getToken, removeToken } from './token'
 import { showToast } from './toast'
+
+export { isRequestFailure, RequestFailure } from '@/api/failure'
 
 export const REQUEST_TIMEOUT = 60000
 export const NETWORK_ERROR_IMAGE = '/static/images/wifi_error.png'
@@ -31,38 +34,6 @@ export interface PreparedRequest {
   header: Record<string, string>
   /** "sign" first, then every parameter in sorted order. */
   data: Params
-}
-
-export type FailureKind = 'network' | 'http' | 'code' | 'session'
-
-/** The one failure value callers receive; the player has already seen its toast. */
-export class RequestFailure extends Error {
-  readonly kind: FailureKind
-  readonly status?: number
-  readonly envelope?: Envelope
-  readonly body?: unknown
-
-  constructor(
-    kind: FailureKind,
-    message: string,
-    extra: { status?: number; envelope?: Envelope; body?: unknown } = {},
-  ) {
-    super(message)
-    this.name = 'RequestFailure'
-    this.kind = kind
-    this.status = extra.status
-    this.envelope = extra.envelope
-    this.body = extra.body
-  }
-
-  /** The server's code, when an envelope came back. */
-  get code(): number | undefined {
-    return this.envelope?.code
-  }
-}
-
-export function isRequestFailure(e: unknown): e is RequestFailure {
-  return e instanceof RequestFailure
 }
 
 function deviceType(): 'andapp' | 'iosapp' {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { RequestFailure } from '@/api/failure'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, type Platform } from '@/platform'
@@ -234,7 +235,7 @@ describe('uiGameList kinds', () => {
     })
 
     it('says so when the removal fails, and the page keeps its list', async () => {
-      vi.mocked(api.game.Collection).mockRejectedValueOnce(new Error('fail'))
+      vi.mocked(api.game.Collection).mockRejectedValueOnce(new RequestFailure('code', 'fail'))
       const w = render({ type: 'collect', list: [game()] })
       await w.find('[data-test="collect"]').trigger('click')
       await flushPromises()

@@ -59,11 +59,14 @@ describe('the pop-up window', () => {
     expect(w.text()).toContain('暂不升级')
     fw.listener!({
       t: 'download',
-      name: '龙城霸业',
-      downUrl: 'http://h/p.apk',
-      cover: 'http://h/i.png',
-      id: 101,
-      packageName: 'com.a',
+      game: {
+        game_id: 101,
+        short_name: '龙城霸业',
+        down_url: 'http://h/p.apk',
+        icon: 'http://h/i.png',
+        package_name: 'com.a',
+        size: '82M',
+      },
     })
     await flushPromises()
     expect(w.text()).toContain('温馨提示')

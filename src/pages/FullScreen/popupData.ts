@@ -1,5 +1,6 @@
 // The data contract of the pop-up window: every `popupWindowData` notification replaces all of the
-// window's fields, a field it lacks becoming empty.
+// window's fields, a field it lacks becoming empty. The mobile-data question carries the game record.
+import type { GameItem } from '@/api/gameTypes'
 
 export const MOBILE_DATA_QUESTION = '您正在使用手机移动网络流量，是否继续下载？'
 
@@ -9,21 +10,14 @@ export interface PopupWindowData {
   updateUrl?: string
   /** 1 forced, 2 optional. */
   updateStatus?: number | string
-  name?: string
-  downUrl?: string
-  cover?: string
-  id?: number | string
-  packageName?: string
+  /** The game to download once the player agrees to use mobile data. */
+  game?: GameItem
 }
 
 export interface WindowFields {
   showType: 'update' | 'download'
   content: string
-  gameName: string
-  downUrl: string
-  icon: string
-  gameId: string
-  packageName: string
+  game: GameItem | null
   updateUrl: string
   updateStatus: number
 }
@@ -36,11 +30,7 @@ export function readNotification(data: PopupWindowData | null | undefined): Wind
   return {
     showType: d.t === 'download' ? 'download' : 'update',
     content: text(d.content) || MOBILE_DATA_QUESTION,
-    gameName: text(d.name),
-    downUrl: text(d.downUrl),
-    icon: text(d.cover),
-    gameId: text(d.id),
-    packageName: text(d.packageName),
+    game: d.game && typeof d.game === 'object' ? d.game : null,
     updateUrl: text(d.updateUrl),
     updateStatus:
       Number.isFinite(status) && d.updateStatus !== '' && d.updateStatus !== undefined ? status : -1,

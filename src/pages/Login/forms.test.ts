@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { RequestFailure } from '@/api/failure'
 import type { ApiRecorder } from './testing'
 
 const recorder = vi.hoisted(() => ({ calls: [], answers: {} }) as ApiRecorder)
@@ -50,7 +51,7 @@ describe('login entry page', () => {
   })
 
   it('does not count down when the server refused the code', async () => {
-    recorder.answers['common.SendSMS'] = () => Promise.reject(new Error('refused'))
+    recorder.answers['common.SendSMS'] = () => Promise.reject(new RequestFailure('code', 'refused'))
     const page = await openPage('pages/Login/index', LoginEntry)
     await type(page, 'tel', '13912345678')
     await tap(page, '获取验证码')
@@ -128,7 +129,7 @@ describe('recovery page', () => {
   })
 
   it('sends no code when the account is refused', async () => {
-    recorder.answers['login.ForgetPwd'] = () => Promise.reject(new Error('该账号不存在'))
+    recorder.answers['login.ForgetPwd'] = () => Promise.reject(new RequestFailure('code', '该账号不存在'))
     const page = await openPage('pages/Login/Forget', Forget)
     await type(page, 'phone', '13912345678')
     await tap(page, '获取验证码')

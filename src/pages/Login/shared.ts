@@ -1,5 +1,6 @@
 // Pieces the account pages share.
 import type { StyleValue } from 'vue'
+import { isRequestFailure } from '@/api/failure'
 import type { Envelope } from '@/api/types'
 import { showToast } from '@/common/toast'
 import { pageUrl, routes } from '@/routes'
@@ -13,14 +14,15 @@ export const LOGIN_ENTRY = routes.login()
 export const HOME_TAB = routes.homeTab()
 
 /**
- * The envelope of a call, or null when it failed: the request pipeline has already shown the
- * failure to the player, so the page only stops.
+ * The envelope of a call, or null when the request failed: the request pipeline has already shown
+ * the failure to the player, so the page only stops. Any other error is a fault and goes on.
  */
 export async function attempt<T = any>(call: Promise<Envelope<T>>): Promise<Envelope<T> | null> {
   try {
     return await call
-  } catch {
-    return null
+  } catch (e) {
+    if (isRequestFailure(e)) return null
+    throw e
   }
 }
 

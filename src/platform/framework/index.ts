@@ -2,6 +2,7 @@
 // Pages and components use the functions below; the page host (App.vue) draws `PageStack`,
 // `SubWindowLayer` and `TabBar`, and main.ts calls `installFramework` then `startFramework`.
 import { configure, preloadStartPages, setAppVisible, start, type FrameworkOptions } from './stack'
+import { appsMayHaveChanged } from '../installedApps'
 
 export type {
   Query,
@@ -76,8 +77,13 @@ let visibilityBound = false
 export async function startFramework(): Promise<void> {
   if (!visibilityBound && typeof document !== 'undefined') {
     visibilityBound = true
-    // The app going to the background hides the page on top; coming back shows it again.
-    document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
+    // The app going to the background hides the page on top; coming back shows it again, with the
+    // installed apps asked again.
+    document.addEventListener('visibilitychange', () => {
+      const visible = document.visibilityState === 'visible'
+      if (visible) appsMayHaveChanged()
+      setAppVisible(visible)
+    })
   }
   await start()
 }

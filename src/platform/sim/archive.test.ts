@@ -1,7 +1,7 @@
 import { unzipSync, zipSync } from 'fflate'
 import { crc32 as nodeCrc32 } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { zipEntryNames } from '@/common/zip'
+import { zipEntryNames } from '@/common/zipEntries'
 import { buildPackageArchive, crc32, storedZip, type ArchiveEntry } from './archive'
 
 const bytes = (text: string) => new TextEncoder().encode(text)

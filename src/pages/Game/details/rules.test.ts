@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { GameItem } from '@/api/gameTypes'
+import { describe, expect, it } from 'vitest'
 import {
   contentSummary,
   discount,
@@ -11,9 +10,6 @@ import {
   rechargeUrl,
   serverLine,
   tabBadge,
-  tapAction,
-  Ticker,
-  type TapContext,
 } from './rules'
 
 describe('tab numbers', () => {
@@ -115,108 +111,5 @@ describe('activity summary', () => {
     ],
   ])('%s', (content, summary) => {
     expect(contentSummary(content)).toBe(summary)
-  })
-})
-
-describe('download button tap', () => {
-  const game = (fields: Partial<GameItem> = {}): GameItem => ({
-    game_id: 1,
-    short_name: '星河战纪',
-    icon: '',
-    size: '82M',
-    ...fields,
-  })
-  const android = (fields: Partial<TapContext> = {}): TapContext => ({
-    os: 'Android',
-    installed: false,
-    networkType: 'wifi',
-    notWifiPlay: false,
-    ...fields,
-  })
-  const ios = (fields: Partial<TapContext> = {}) => android({ os: 'iOS', ...fields })
-
-  it.each<[string, GameItem, TapContext, string]>([
-    ['an installed game starts', game({ downStatus: 'COMPLETED' }), android({ installed: true }), 'launch'],
-    ['a finished package goes to the installer', game({ downStatus: 'COMPLETED' }), android(), 'installer'],
-    [
-      'a running download opens the list',
-      game({ downStatus: 'PAUSED' }),
-      android({ networkType: '4g' }),
-      'downloads',
-    ],
-    ['"CONNECTING" opens the list too', game({ downStatus: 'CONNECTING' }), android(), 'downloads'],
-    ['wifi starts a download', game(), android(), 'download'],
-    ['an unknown network counts as wifi', game(), android({ networkType: 'unknown' }), 'download'],
-    ['mobile data asks first', game(), android({ networkType: '4g' }), 'ask'],
-    ['no network asks too', game(), android({ networkType: 'none' }), 'ask'],
-    [
-      'the video agreement covers downloads',
-      game(),
-      android({ networkType: '4g', notWifiPlay: true }),
-      'download',
-    ],
-    ['iOS signs a finished package', game({ downStatus: 'COMPLETED' }), ios(), 'iosInstall'],
-    ['iOS signs while a download is known', game({ downStatus: 'DOWNLOADING' }), ios(), 'iosInstall'],
-    ['iOS signs over wifi', game(), ios({ installed: true }), 'iosInstall'],
-    ['iOS asks over mobile data', game(), ios({ networkType: '4g' }), 'ask'],
-  ])('%s', (_, g, ctx, kind) => {
-    expect(tapAction(g, ctx).kind).toBe(kind)
-  })
-})
-
-describe('server ticker', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
-  it('moves one line every 3000 ms and comes round to the first line', () => {
-    const changes = vi.fn()
-    const ticker = new Ticker(changes)
-    ticker.setCount(3)
-    ticker.start()
-    vi.advanceTimersByTime(2999)
-    expect(ticker.index).toBe(0)
-    vi.advanceTimersByTime(1)
-    expect(ticker.index).toBe(1)
-    vi.advanceTimersByTime(6000)
-    // The copy of the first line, reached moving on; the view then settles on the real first line.
-    expect(ticker.index).toBe(3)
-    ticker.settle()
-    expect([ticker.index, ticker.animate]).toEqual([0, false])
-    vi.advanceTimersByTime(3000)
-    expect([ticker.index, ticker.animate]).toEqual([1, true])
-    expect(changes).toHaveBeenCalledTimes(5)
-  })
-
-  it('keeps its place while stopped (a hidden page) and goes on when started again', () => {
-    const ticker = new Ticker()
-    ticker.setCount(4)
-    ticker.start()
-    vi.advanceTimersByTime(3000)
-    ticker.stop()
-    vi.advanceTimersByTime(30000)
-    expect(ticker.index).toBe(1)
-    expect(ticker.running).toBe(false)
-    ticker.start()
-    ticker.start()
-    vi.advanceTimersByTime(3000)
-    expect(ticker.index).toBe(2)
-  })
-
-  it('stands still with a single server', () => {
-    const ticker = new Ticker()
-    ticker.setCount(1)
-    ticker.start()
-    vi.advanceTimersByTime(9000)
-    expect(ticker.index).toBe(0)
-  })
-
-  it('steps on from the copy when the view never settled (no transition ran)', () => {
-    const ticker = new Ticker()
-    ticker.setCount(2)
-    ticker.start()
-    vi.advanceTimersByTime(6000)
-    expect(ticker.index).toBe(2)
-    vi.advanceTimersByTime(3000)
-    expect(ticker.index).toBe(1)
   })
 })

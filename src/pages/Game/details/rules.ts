@@ -1,8 +1,7 @@
 // The rules of the game details page that are worth reading (and testing) apart from its template:
-// tab numbers, the discount box, the server lines, the recharge hand-off, activity summaries, what a
-// tap on the download button does, and the server ticker.
+// tab numbers, the discount box, the server lines, the recharge hand-off, activity summaries, the
+// video over mobile data.
 import type { GameDetailData, GameServer } from '@/api/gameDetail'
-import type { GameItem } from '@/api/gameTypes'
 import { formatDate } from '@/common/utils'
 
 /** What the page holds before the first answer arrives. */
@@ -108,98 +107,7 @@ export function contentSummary(content: unknown): string {
   return [...text].slice(0, 26).join('') + '...'
 }
 
-// --- the download button ---------------------------------------------------------------------------
-
-export type TapAction =
-  | { kind: 'launch' }
-  | { kind: 'iosInstall' }
-  | { kind: 'installer' }
-  | { kind: 'downloads' }
-  | { kind: 'download' }
-  | { kind: 'ask' }
-
-export interface TapContext {
-  os: 'Android' | 'iOS' | string
-  installed: boolean
-  networkType: string
-  /** The player agreed on this page to watch the video over mobile data. */
-  notWifiPlay: boolean
-}
-
-/**
- * What a tap on the details page's download button does. Unlike a list row the page also serves
- * iOS (always through the signing service), hands a finished package to the installer without
- * looking for the file first, and never asks twice about mobile data on the same page.
- */
-export function tapAction(game: GameItem, ctx: TapContext): TapAction {
-  const ios = ctx.os !== 'Android'
-  if (!ios && ctx.installed) return { kind: 'launch' }
-  if (game.downStatus === 'COMPLETED') return ios ? { kind: 'iosInstall' } : { kind: 'installer' }
-  if (game.downStatus) return ios ? { kind: 'iosInstall' } : { kind: 'downloads' }
-  if (ctx.networkType === 'wifi' || ctx.networkType === 'unknown' || ctx.notWifiPlay)
-    return ios ? { kind: 'iosInstall' } : { kind: 'download' }
-  return { kind: 'ask' }
-}
-
 /** Whether the video may go full screen at once, without asking about mobile data. */
 export function videoAllowed(networkType: string, notWifiPlay: boolean): boolean {
   return networkType === 'wifi' || networkType === 'unknown' || notWifiPlay
-}
-
-// --- the server ticker -----------------------------------------------------------------------------
-
-export const TICKER_INTERVAL = 3000
-
-/**
- * A vertical ticker over `count` lines. It moves one line every 3000 ms and, after the last line,
- * steps onto a copy of the first (so the motion keeps its direction) and then jumps back to the
- * real first line without animating. Runs only while started: the page stops it when hidden.
- */
-export class Ticker {
-  /** The line shown, 0..count (count is the copy of the first line). */
-  index = 0
-  /** False for the jump back, so the view skips its transition. */
-  animate = true
-  private timer: ReturnType<typeof setInterval> | null = null
-  private count = 0
-
-  constructor(private readonly onChange: () => void = () => {}) {}
-
-  setCount(count: number): void {
-    this.count = count
-    if (this.index > count) this.reset()
-  }
-
-  get running(): boolean {
-    return this.timer !== null
-  }
-
-  start(): void {
-    if (this.timer !== null) return
-    this.timer = setInterval(() => this.step(), TICKER_INTERVAL)
-  }
-
-  stop(): void {
-    if (this.timer !== null) clearInterval(this.timer)
-    this.timer = null
-  }
-
-  /** The view calls this when the move onto the copy has ended. */
-  settle(): void {
-    if (this.index >= this.count && this.count > 0) this.reset()
-  }
-
-  private reset(): void {
-    this.index = 0
-    this.animate = false
-    this.onChange()
-  }
-
-  private step(): void {
-    if (this.count <= 1) return
-    if (this.index >= this.count) this.index = 0
-    this.animate = true
-    this.index += 1
-    this.onChange()
-  }
 }

@@ -13,13 +13,9 @@ import {
   INSTALL_FAILED_OLD,
   PACKAGE_MISSING,
   initialState,
-  isOldAndroid,
-  progressPercent,
-  progressText,
-  recordTitle,
   type DownloadDeps,
-  type DownloadQuery,
 } from './manager'
+import { isOldAndroid, progressPercent, progressText, recordTitle, type DownloadQuery } from './records'
 
 const A = 'http://pkg.test/packages/a.apk'
 const B = 'http://pkg.test/packages/b.apk'

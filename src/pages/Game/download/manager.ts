@@ -7,6 +7,8 @@ import { DOWNLOAD_LIST_KEY } from '@/common/gameStatus'
 import type { DownloadRecord, DownloadStatus } from '@/api/gameTypes'
 import { crashMsg } from '@/common/crash'
 import { debounce } from '@/common/utils'
+import { decodeName, mapEvent, newRecord, type DownloadQuery } from './records'
+import { resolvePackageUrl } from './resolver'
 
 /** Waits of the page: the downloader's pause, resume and delete are not awaited but given this long. */
 export const SETTLE_MS = 400
@@ -16,7 +18,6 @@ export const CREATE_DELAY_MS = 800
 export const REFRESH_CLOSE_MS = 100
 /** Progress reports ask for the whole list at most once in this long. */
 export const REFRESH_DEBOUNCE_MS = 2000
-const RESOLVE_TIMEOUT_MS = 999999
 /** Address resolution is tried this many times in a row. */
 const RESOLVE_ATTEMPTS = 4
 /** A tap on "安装" looks for a missing package file this many more times before giving up. */
@@ -28,15 +29,6 @@ export const PACKAGE_MISSING = '安装包不存在，请重新下载'
 export const POOR_NETWORK = '当前网络状态不佳'
 export const DOWNLOADER_BROKEN = '发生错误了，请重新下载'
 export const OLD_SYSTEM_NOTICE = '手机储存空间不足或者系统版本过低可能会导致安装包下载不完整下载安装失败！'
-
-/** The game's query of the page: "/pages/Game/Download?name=…&downUrl=…&cover=…&id=…&package_name=…". */
-export interface DownloadQuery {
-  name: string
-  downUrl: string
-  cover: string
-  id: string | number
-  package_name: string
-}
 
 export interface DownloadDeps {
   downloader: DownloaderService
@@ -82,106 +74,9 @@ export function initialState(isShowTips = false): DownloadPageState {
   }
 }
 
-/** "Android 6.0.1" or "6.0.1": the major version is below 7. */
-export function isOldAndroid(osName: string, osVersion: string): boolean {
-  if (osName !== 'Android') return false
-  const m = /(?:Android\s+)?(\d+)/i.exec(osVersion)
-  return !!m && Number(m[1]) < 7
-}
-
-/** URL-decodes a name; a name that is not valid encoded text stays as it is. */
-export function decodeName(name: unknown): string {
-  const text = String(name ?? '')
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 /** Reports of the downloader may come as JSON text. */
 function parsed<T>(value: unknown): T {
   return (typeof value === 'string' ? JSON.parse(value) : value) as T
-}
-
-// --- what a row shows -------------------------------------------------------------------------
-
-export function progressText(record: DownloadRecord): string {
-  switch (record.status) {
-    case 'DOWNLOADING':
-      return `下载中 ${record.currentLength}MB/${record.totalLength}MB`
-    case 'PAUSED':
-      return '已暂停'
-    case 'LOADING':
-    case 'CONNECTING':
-      return '正在加载'
-    case 'WAITING':
-      return '等待中'
-    case 'ERROR':
-    case 'IDLE':
-      return '下载出错'
-    default:
-      return '下载完成'
-  }
-}
-
-/** Percent received, to the nearest whole number; 0 before the sizes are known. */
-export function progressPercent(record: DownloadRecord): number {
-  const current = Number(record.currentLength)
-  const total = Number(record.totalLength)
-  if (!Number.isFinite(current) || !Number.isFinite(total) || total <= 0) return 0
-  return Math.min(100, Math.max(0, Math.round((current / total) * 100)))
-}
-
-export function progressColor(record: DownloadRecord): string {
-  return record.status === 'PAUSED' ? '#C9C7C7' : '#61af40'
-}
-
-export const statusText: Record<DownloadStatus, string> = {
-  LOADING: '加载',
-  CONNECTING: '加载',
-  WAITING: '等待',
-  DOWNLOADING: '暂停',
-  PAUSED: '继续',
-  CANCELLED: '已取消',
-  COMPLETED: '安装',
-  ERROR: '重试',
-  IDLE: '错误',
-}
-
-/** The row's title: the save name without its ".apk". */
-export function recordTitle(record: DownloadRecord): string {
-  return decodeName(record.name).replace('.apk', '')
-}
-
-// --- records ----------------------------------------------------------------------------------
-
-export function newRecord(q: DownloadQuery): DownloadRecord {
-  return {
-    id: q.downUrl,
-    name: decodeName(q.name),
-    cover: q.cover,
-    package_name: q.package_name,
-    game_id: Number(q.id),
-    transformVal: '',
-    transitionVal: '',
-    status: 'LOADING',
-    filePath: '',
-    currentLength: '-',
-    totalLength: '-',
-  }
-}
-
-/** An event as the record fields it changes. */
-export function mapEvent(e: DownloadEvent): Partial<DownloadRecord> & { id: string } {
-  return {
-    id: e.id,
-    name: decodeName(e.save_name),
-    status: e.status,
-    filePath: e.filePath,
-    currentLength: e.current_size,
-    totalLength: e.total_size,
-  }
 }
 
 const RUNNING: DownloadStatus[] = ['DOWNLOADING', 'WAITING', 'CONNECTING']
@@ -239,19 +134,13 @@ export class DownloadManager {
     const address = q.downUrl + '/json'
     for (;;) {
       s.loading = true
-      let url = ''
-      let error = ''
-      try {
-        const res = await this.deps.http.request({ url: address, method: 'GET', timeout: RESOLVE_TIMEOUT_MS })
-        url = answerUrl(res.status, res.text)
-      } catch (e) {
-        error = e instanceof ResolveError ? e.message : `${errorText(e)}, statusCode:-1`
-      }
-      if (url) {
+      const answer = await resolvePackageUrl(this.deps.http, address)
+      if ('url' in answer) {
         s.loading = false
-        q.downUrl = url
+        q.downUrl = answer.url
         return this.prepareDownload(q)
       }
+      const { error } = answer
       this.deps.reportCrash(
         'install',
         crashMsg('获取下载链接失败！', [
@@ -644,24 +533,4 @@ export class DownloadManager {
     const list = this.deps.storage.get(DOWNLOAD_LIST_KEY)
     return Array.isArray(list) ? (list as DownloadRecord[]) : []
   }
-}
-
-class ResolveError extends Error {}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
-
-/** The package address in the resolver's answer; an answer without one counts as a failed attempt. */
-function answerUrl(status: number, text: string): string {
-  let body: unknown = null
-  try {
-    body = JSON.parse(text)
-  } catch {
-    body = null
-  }
-  const data = (body as { data?: { url?: unknown } } | null)?.data
-  const url = data && typeof data === 'object' ? data.url : undefined
-  if (typeof url === 'string' && url) return url
-  throw new ResolveError(`statusCode:${status}, ${text.slice(0, 200)}`)
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { RequestFailure } from '@/api/failure'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
@@ -218,7 +219,7 @@ describe('the home page', () => {
   })
 
   it('a guest whose claim fails keeps the pop-up; a member whose claim fails loses it', async () => {
-    api.user.BenefitsReceive.mockRejectedValue(new Error('1002'))
+    api.user.BenefitsReceive.mockRejectedValue(new RequestFailure('session', '1002'))
     const guest = await start()
     feedTabs[0].emit('setBenefits', true)
     await shown(guest, 'welfare-popup')

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { RequestFailure } from '@/api/failure'
 
 type Answer = (data?: Record<string, unknown>) => Promise<unknown>
 const recorder = vi.hoisted(() => ({
@@ -154,8 +155,22 @@ describe('the user centre logged in', () => {
     expect(current).not.toHaveProperty('bt_welfare')
   })
 
+  it('loads the record and games when the stored login comes back after the tab is shown', async () => {
+    recorder.answers['user.UserInfo'] = () => ok(record())
+    recorder.answers['user.MyGame'] = games(7)
+    const w = await openTab(null)
+    expect(userCalls()).toEqual([])
+    // Start-up's restore of the stored login answers now.
+    const auth = useAuthStore()
+    auth.SET_USER_INFO(record())
+    auth.SET_LOGIN_STATUS(true)
+    await flushPromises()
+    expect(userCalls()).toEqual(['user.UserInfo', 'user.MyGame'])
+    expect(w.findAll('[data-test="game-row"]')).toHaveLength(1)
+  })
+
   it('keeps the record on screen and loads no games when the refresh fails', async () => {
-    recorder.answers['user.UserInfo'] = () => Promise.reject(new Error('network'))
+    recorder.answers['user.UserInfo'] = () => Promise.reject(new RequestFailure('network', 'network'))
     const w = await openTab(record({ nickname: '昨天的昵称' }))
     expect(userCalls()).toEqual(['user.UserInfo'])
     expect(text(w, 'name')).toEqual(['昨天的昵称'])
@@ -164,7 +179,7 @@ describe('the user centre logged in', () => {
 
   it.each([
     ['an empty page', () => ok({ list: [] })],
-    ['a failed request', () => Promise.reject(new Error('refused'))],
+    ['a failed request', () => Promise.reject(new RequestFailure('code', 'refused'))],
   ])('keeps the current game and shows the placeholder after %s', async (_name, answer) => {
     recorder.answers['user.UserInfo'] = () => ok(record())
     recorder.answers['user.MyGame'] = answer

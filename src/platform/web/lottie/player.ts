@@ -3,9 +3,10 @@
 // Draw order follows the format: layers listed first are drawn on top, and so are items listed
 // first in a group. A fill or stroke paints every path listed above it in its group, including the
 // paths of groups above it; a trim shortens every path above it. Unknown layer and item types are
-// skipped.
+// skipped (named in a warning in development: ./skipped.ts).
 import type { AnimationHandle } from '../../types'
 import { IDENTITY, geometry, matrixAt, matrixText, multiply, pathText, trim, type Matrix } from './shapes'
+import { skippedFeatures } from './skipped'
 import { num, vec } from './values'
 import type { Animation, Layer, PathData, ShapeItem } from './types'
 
@@ -73,6 +74,10 @@ export function createScene(container: HTMLElement, data: unknown) {
   const anim = data as Animation
   if (!anim || typeof anim !== 'object' || !Array.isArray(anim.layers)) {
     throw new TypeError('animation data has no layers')
+  }
+  if (import.meta.env.DEV) {
+    const skipped = skippedFeatures(anim)
+    if (skipped.length) console.warn(`[lottie] drawn without ${skipped.join(', ')}: the player skips them`)
   }
   const { w = 0, h = 0 } = anim
   const svg = make(container, 'svg', {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { RequestFailure } from '@/api/failure'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { installPlatform, type Platform } from '@/platform'
 import { $emit } from '@/platform/framework'
@@ -137,7 +138,7 @@ describe('the 分类 panel', () => {
   })
 
   it('keeps trying on the next show after a failed first load', async () => {
-    api.game.GameType.mockRejectedValueOnce(new Error('offline'))
+    api.game.GameType.mockRejectedValueOnce(new RequestFailure('network', 'offline'))
     const w = await panel(0)
     expect(api.game.GameList).not.toHaveBeenCalled()
     await w.setProps({ currentIndex: 1 })
