@@ -1,7 +1,7 @@
 // The app shell kept on the phone: a returning start takes every file of the build from it, while
 // API posts and packages always go to the network; the app is installable.
 import { expect, test } from '@playwright/test'
-import { HOME, openApp, pageFrame, quietHome } from './helpers'
+import { HOME, openApp, pageFrame, quietHome, toast } from './helpers'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -47,14 +47,24 @@ test('a returning start fetches no script over the network; API posts and packag
   expect(fromShell.filter((r) => r.includes('/packages/'))).toEqual([])
 })
 
-test('opens from the shell with no network at all', async ({ page, context }) => {
+test('opens from the shell with no network at all, showing the feed the player saw last', async ({
+  page,
+  context,
+}) => {
   await quietHome(page)
   await openApp(page, '/')
   await installShell(page)
+  const feed = pageFrame(page, HOME).locator('.feed-tab[data-tab="0"]')
+  const firstRow = feed.locator('[data-test="game-row"] .game-name').first()
+  await expect(firstRow).toBeVisible()
+  const seen = await firstRow.textContent()
   await context.setOffline(true)
   await page.goto('/pages/Tabbar/Home/index?net=none')
   await expect(pageFrame(page, HOME)).toBeVisible()
+  await expect(toast(page, '当前网络欠佳，请稍后重试')).toBeVisible()
   await expect(page.locator('.pi-tabbar')).toBeVisible()
+  // The kept feed is drawn, not the skeletons of a tab that has never answered.
+  await expect(firstRow).toHaveText(seen ?? '')
   await context.setOffline(false)
 })
 

@@ -69,7 +69,7 @@ describe('launch', () => {
     ['wifi', true, []],
     ['unknown', true, []],
     ['4g', true, ['当前为非WIFI环境']],
-    ['none', false, ['当前为非WIFI环境']],
+    ['none', false, ['当前网络欠佳，请稍后重试']],
   ])('on %s at launch records the network and toasts %j', async (type, status, said) => {
     phoneWith({ type })
     await launch()

@@ -40,12 +40,17 @@ export function storeDeviceRecord(): Promise<void> {
   )
 }
 
-/** d. The network type at launch. A failing query leaves the defaults (connected, Wi-Fi) and says nothing. */
+/**
+ * d. The network type at launch. A failing query leaves the defaults (connected, Wi-Fi) and says
+ * nothing. A start with no network at all says so, as losing it while running does, rather than
+ * calling it a mobile connection.
+ */
 export function readNetworkType(): Promise<void> {
   return platform.network.getType().then(
     (networkType) => {
       useGlobalStore().setNetworkInfo({ networkType })
-      if (isNotWifi(networkType)) void showToast(NOT_WIFI)
+      if (networkType === 'none') void showToast(NETWORK_POOR)
+      else if (isNotWifi(networkType)) void showToast(NOT_WIFI)
     },
     () => undefined,
   )

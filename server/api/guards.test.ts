@@ -10,6 +10,10 @@ import { DEFAULT_LIMITS, type Limits } from '../settings'
 import { formBody, pathOf, RELAXED_LIMITS, signedParams, testApp, type TestApp } from '../test/helpers'
 import { openAccount } from './account'
 
+// Every login here hashes a password for real, on the two hashing threads the server allows: a
+// machine busy with the rest of the suite can take longer than the default five seconds.
+vi.setConfig({ testTimeout: 30_000 })
+
 vi.mock('node:crypto', async (original) => {
   const actual = await original<typeof import('node:crypto')>()
   return { ...actual, scrypt: vi.fn(actual.scrypt) }

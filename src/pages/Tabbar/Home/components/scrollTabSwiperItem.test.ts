@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, type Platform } from '@/platform'
 import type { HomeData } from '@/api/homeTypes'
+import { RequestFailure } from '@/api/failure'
 import { useGlobalStore } from '@/store/global'
 import scrollTabSwiperItem from './scrollTabSwiperItem.vue'
 
@@ -16,6 +17,16 @@ vi.mock('@/platform/framework', async (original) => ({
 }))
 
 const store = new Map<string, unknown>()
+
+/**
+ * The answer's promises, then the task the tab draws its lower sections and sends its reports in:
+ * a real timer turn, since a flush alone may come before or after that task depending on timing.
+ */
+async function settled(): Promise<void> {
+  await flushPromises()
+  await new Promise((resolve) => setTimeout(resolve, 5))
+  await flushPromises()
+}
 installPlatform({
   device: { systemInfo: () => ({ osName: 'Android', platform: 'android' }) },
   apps: { isInstalled: () => false },
@@ -58,14 +69,14 @@ const draw = (tabIndex: number, currentIndex: number) =>
 describe('scrollTabSwiperItem', () => {
   it('loads a tab only when it is first shown, and not again when shown again', async () => {
     const w = draw(1, 0)
-    await flushPromises()
+    await settled()
     expect(Home).not.toHaveBeenCalled()
     await w.setProps({ currentIndex: 1 })
-    await flushPromises()
+    await settled()
     expect(Home).toHaveBeenCalledExactlyOnceWith({ data: { tab_type: 1 } })
     await w.setProps({ currentIndex: 0 })
     await w.setProps({ currentIndex: 1 })
-    await flushPromises()
+    await settled()
     expect(Home).toHaveBeenCalledTimes(1)
   })
 
@@ -74,26 +85,26 @@ describe('scrollTabSwiperItem', () => {
       props: { tabIndex: 0, currentIndex: 0, ready: false },
       global: { stubs: { piLoading: true, bannerSwiper: true } },
     })
-    await flushPromises()
+    await settled()
     expect(Home).not.toHaveBeenCalled()
     await w.setProps({ ready: true })
-    await flushPromises()
+    await settled()
     expect(Home).toHaveBeenCalledExactlyOnceWith({ data: { tab_type: 0 } })
   })
 
   it('a failed first load is not repeated by showing the tab again; the return of the connection reloads it', async () => {
-    Home.mockRejectedValueOnce(new Error('failed'))
+    Home.mockRejectedValueOnce(new RequestFailure('network', 'request:fail timeout'))
     const w = draw(2, 2)
-    await flushPromises()
+    await settled()
     await w.setProps({ currentIndex: 0 })
     await w.setProps({ currentIndex: 2 })
-    await flushPromises()
+    await settled()
     expect(Home).toHaveBeenCalledTimes(1)
     const global = useGlobalStore()
     global.setNetworkInfo({ isConnected: false, networkType: 'none' })
-    await flushPromises()
+    await settled()
     global.setNetworkInfo({ isConnected: true, networkType: '4g' })
-    await flushPromises()
+    await settled()
     expect(Home).toHaveBeenCalledTimes(2)
   })
 
@@ -105,9 +116,9 @@ describe('scrollTabSwiperItem', () => {
     })
     const global = useGlobalStore()
     global.setNetworkInfo({ isConnected: false, networkType: 'none' })
-    await flushPromises()
+    await settled()
     global.setNetworkInfo({ isConnected: true, networkType: 'wifi' })
-    await flushPromises()
+    await settled()
     expect(Home).toHaveBeenCalledExactlyOnceWith({ data: { tab_type: 1 } })
     expect(w.find('.pi-list').exists()).toBe(false)
     await w.setProps({ drawn: true })
@@ -119,9 +130,9 @@ describe('scrollTabSwiperItem', () => {
     draw(3, 0)
     const global = useGlobalStore()
     global.setNetworkInfo({ isConnected: false, networkType: 'none' })
-    await flushPromises()
+    await settled()
     global.setNetworkInfo({ isConnected: true, networkType: 'wifi' })
-    await flushPromises()
+    await settled()
     expect(Home).toHaveBeenCalledExactlyOnceWith({ data: { tab_type: 3 } })
   })
 
@@ -133,7 +144,7 @@ describe('scrollTabSwiperItem', () => {
     if (seen) store.set('getBenefits', seen)
     Home.mockResolvedValue(answer({ benefits }))
     const w = draw(0, 0)
-    await flushPromises()
+    await settled()
     expect(w.emitted('setBenefits')).toEqual(reported)
     expect(useGlobalStore().searchWords).toBe('龙城霸业')
   })
@@ -150,7 +161,7 @@ describe('scrollTabSwiperItem', () => {
       }),
     )
     const w = draw(1, 1)
-    await flushPromises()
+    await settled()
     const sections = w.findAll('[data-test="section"]')
     expect(sections.map((s) => s.find('.card-title').exists())).toEqual([false, true, true])
     expect(sections.map((s) => s.find('[data-test="more"]').exists())).toEqual([false, false, true])
