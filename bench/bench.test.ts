@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { staticGraph, type Manifest } from './bundle'
+import { precacheUrls, registeredPagePaths, staticGraph, type Manifest } from './bundle'
 import { median, verdict, type Figure } from './lib'
-import { longestTask } from './longlist'
+import { longestTask, tasksOver } from './longlist'
 import { mainThreadBusy, refetched } from './downloads'
 import { fixture, plainGameStatus, plainRefresh } from './install'
 
@@ -72,6 +72,52 @@ describe('staticGraph', () => {
   })
 })
 
+describe('precacheUrls', () => {
+  const sw = (list: string) =>
+    `define(["./workbox-1"],function(e){e.precacheAndRoute(${list},{}),e.cleanupOutdatedCaches(),` +
+    `e.registerRoute(new e.NavigationRoute(e.createHandlerBoundToURL("/"),{allowlist:[/^\\/$/]}))});`
+
+  it.each([
+    [
+      'every file of the list, the app page as "/"',
+      sw(
+        '[{url:"manifest.webmanifest",revision:"f7"},{url:"/",revision:"10"},{url:"assets/a-1.js",revision:null}]',
+      ),
+      ['manifest.webmanifest', '/', 'assets/a-1.js'],
+    ],
+    ['an empty list', sw('[]'), []],
+    ['a worker without a precache list', 'self.addEventListener("fetch",()=>{})', []],
+  ])('should read %s', (_, text, urls) => {
+    expect(precacheUrls(text)).toEqual(urls)
+  })
+
+  it('should not read the navigation route after the list as kept files', () => {
+    expect(precacheUrls(sw('[{url:"assets/a.js",revision:null}]'))).toEqual(['assets/a.js'])
+  })
+})
+
+describe('registeredPagePaths', () => {
+  it('should list each registered page once, rows on one line or several, and nothing before the table', () => {
+    const source = [
+      "const fullScreenWindow = { load: () => loaderFor('pages/FullScreen/index') }",
+      'const table = registry([',
+      '  [',
+      "    'pages/Tabbar/Home/index',",
+      "    'Talvenor手游',",
+      '    { tab: true },',
+      '  ],',
+      "  ['pages/Tabbar/Find/index', '找游戏', { tab: true }],",
+      "  ['pages/Game/Details', '游戏详情'],",
+      '])',
+    ].join('\n')
+    expect(registeredPagePaths(source)).toEqual([
+      'pages/Tabbar/Home/index',
+      'pages/Tabbar/Find/index',
+      'pages/Game/Details',
+    ])
+  })
+})
+
 describe('longestTask', () => {
   const trace = (events: object[]) => Buffer.from(JSON.stringify({ traceEvents: events }))
   const meta = (pid: number, tid: number, name: string) => ({
@@ -94,6 +140,8 @@ describe('longestTask', () => {
       { ph: 'X', name: 'Layout', pid: 1, tid: 10, dur: 60_000 },
     ])
     expect(longestTask(t)).toBe(42.5)
+    expect(tasksOver(t, 40)).toBe(1)
+    expect(tasksOver(t, 30)).toBe(2)
   })
 })
 

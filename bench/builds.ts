@@ -1,5 +1,6 @@
 // The two builds every run measures: the app itself, and the floor app — the smallest Vue 3 + Pinia
-// app with one page loaded on demand — generated under .build/bench/floor and built by the same Vite
+// app with one page loaded on demand, a second one a tap away, and the same service worker as the app
+// registered the same way — generated under .build/bench/floor and built by the same Vite
 // configuration, so both carry the same build settings.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -22,6 +23,15 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 
 createApp(App).use(createPinia()).mount('#app')
+
+// The build's service worker keeps every file, as the app's does: registered once the page is in and
+// the main thread is idle (the script may start after the load event).
+const register = () =>
+  requestIdleCallback(() => void navigator.serviceWorker.register('/sw.js'), { timeout: 5000 })
+if ('serviceWorker' in navigator) {
+  if (document.readyState === 'complete') register()
+  else addEventListener('load', register, { once: true })
+}
 `,
   'store.ts': `import { defineStore } from 'pinia'
 
@@ -30,16 +40,20 @@ export const useTitleStore = defineStore('title', {
 })
 `,
   'App.vue': `<script setup lang="ts">
-import { defineAsyncComponent } from 'vue'
+import { defineAsyncComponent, ref } from 'vue'
 import { useTitleStore } from './store'
 
 const store = useTitleStore()
 const Page = defineAsyncComponent(() => import('./Page.vue'))
+const Second = defineAsyncComponent(() => import('./Second.vue'))
+const second = ref(false)
 </script>
 
 <template>
   <header class="bar">{{ store.title }}</header>
-  <Page />
+  <button type="button" class="switch" @click="second = !second">新游推荐</button>
+  <Second v-if="second" />
+  <Page v-else />
 </template>
 
 <style>
@@ -49,6 +63,26 @@ const Page = defineAsyncComponent(() => import('./Page.vue'))
   text-align: center;
   font-size: 17px;
   background: #fff;
+}
+.switch {
+  margin: 8px 16px 0;
+}
+</style>
+`,
+  'Second.vue': `<script setup lang="ts">
+const games = ['云梦仙途', '龙城霸业', '星河战纪']
+</script>
+
+<template>
+  <main class="second">
+    <h2>新游推荐</h2>
+    <p v-for="game in games" :key="game">{{ game }}</p>
+  </main>
+</template>
+
+<style scoped>
+.second {
+  padding: 16px;
 }
 </style>
 `,

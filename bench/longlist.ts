@@ -26,6 +26,8 @@ const PATH = '/pages/Dev/LongList'
 
 interface ListRun {
   longestTaskMs: number
+  /** Tasks over 50 ms while appending: one slow moment of the machine, or every page. */
+  overBudget: number
   heapGrowthMb: number
   mounted: number
   /** Row ids that scrolling through never showed, showed twice at once, or showed out of order. */
@@ -37,6 +39,11 @@ export function longestTask(trace: Buffer): number {
   let longest = 0
   for (const task of mainThreadTasks(trace)) longest = Math.max(longest, (task.dur ?? 0) / 1000)
   return longest
+}
+
+/** The tasks of the renderers' main threads over `ms` in a Chromium trace. */
+export function tasksOver(trace: Buffer, ms: number): number {
+  return mainThreadTasks(trace).filter((task) => (task.dur ?? 0) / 1000 > ms).length
 }
 
 /** A row of the list on screen: its scroller is the one to move (pages below have their own). */
@@ -55,10 +62,12 @@ async function appendUntil(page: Page, pages: number): Promise<void> {
         const el = document.querySelector(row)?.closest('.pi-list__scroller')
         if (el) el.scrollTop = el.scrollHeight
       }, SCROLLER)
+      // Polled from a timer of its own: a check run in the page's animation frames would be counted
+      // in the very frames measured.
       const ok = await page
         .waitForFunction((id) => !!document.querySelector(`[data-row-id="${id}"]`), p * PAGE_SIZE, {
           timeout: 3000,
-          polling: 'raf',
+          polling: 16,
         })
         .then(
           () => true,
@@ -131,7 +140,7 @@ async function oneRun(browser: Browser, url: string, checkOrder: boolean): Promi
     const heapAtStart = await heapUsedMb(cdp)
     // Our own first calls into the page compile the driver's helper script: not the list's work.
     await maxId(page)
-    await page.waitForFunction(() => true, undefined, { polling: 'raf' })
+    await page.waitForFunction(() => true, undefined, { polling: 16 })
 
     await browser.startTracing(page, { categories: ['toplevel'] })
     await appendUntil(page, HEAP_AT)
@@ -141,11 +150,12 @@ async function oneRun(browser: Browser, url: string, checkOrder: boolean): Promi
     await appendUntil(page, PAGES)
     const trace2 = await browser.stopTracing()
     const longestTaskMs = Math.max(longestTask(trace1), longestTask(trace2))
+    const overBudget = tasksOver(trace1, 50) + tasksOver(trace2, 50)
     const mounted = await rowCount(page)
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const faults = checkOrder ? await orderFaults(page, PAGES * PAGE_SIZE) : null
-    return { longestTaskMs, heapGrowthMb, mounted, orderFaults: faults }
+    return { longestTaskMs, overBudget, heapGrowthMb, mounted, orderFaults: faults }
   } finally {
     await context.close()
   }
@@ -169,7 +179,7 @@ export async function run(): Promise<BenchResult> {
       // Its ids are checked by the unit tests of the default slot; here it is only a floor.
       plain.push(await oneRun(browser, server.origin + PATH + '?mode=plain', false))
     }
-    const med = (runs: ListRun[], k: 'longestTaskMs' | 'heapGrowthMb' | 'mounted') =>
+    const med = (runs: ListRun[], k: 'longestTaskMs' | 'overBudget' | 'heapGrowthMb' | 'mounted') =>
       median(runs.map((r) => r[k]))
     const bench = 'longlist'
     const figures: Figure[] = [
@@ -180,6 +190,13 @@ export async function run(): Promise<BenchResult> {
         value: med(windowed, 'longestTaskMs'),
         floor: med(plain, 'longestTaskMs'),
         goal: { on: 'value', op: '<=', limit: 50 },
+      },
+      {
+        bench,
+        name: `tasks over 50 ms while appending ${PAGES - 1} pages`,
+        unit: 'count',
+        value: med(windowed, 'overBudget'),
+        floor: med(plain, 'overBudget'),
       },
       {
         bench,

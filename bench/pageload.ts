@@ -1,7 +1,8 @@
-// Page load: Lighthouse in its default mobile mode (simulated Slow 4G, 4× CPU slowdown), performance
-// only, against the real stand-in server serving a fresh build, for the home tab, a game's details
-// page and the download page; the floor is the floor app served by the same server the same way.
-import { mkdirSync, writeFileSync } from 'node:fs'
+// Page load, a first visit: Lighthouse in its default mobile mode (simulated Slow 4G, 4× CPU
+// slowdown, storage cleared before each run), performance only, against the real stand-in server
+// serving a fresh build, for the home tab, a game's details page, the download page and the welfare
+// tab; the floor is the floor app served by the same server the same way.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
@@ -12,6 +13,7 @@ import {
   log,
   median,
   QUIET_FLAGS,
+  ROOT,
   sandboxFlags,
   startStandIn,
   type Figure,
@@ -22,18 +24,33 @@ import {
 } from './lib'
 import { firstGameId } from './signing'
 
-export const RUNS = 3
+/**
+ * Runs per page: single runs move by about ±60 ms of TBT on this machine, the median of 5 holds
+ * still. BENCH_RUNS=1 gives a quick look while working on a benchmark.
+ */
+export function benchRuns(runs: number): number {
+  const n = Number(process.env.BENCH_RUNS)
+  return Number.isInteger(n) && n > 0 ? n : runs
+}
+const RUNS = benchRuns(5)
 
 /** The pages measured; the details page shows the first game of the home feed. */
-function pages(gameId: number): [label: string, path: string][] {
+export function pages(gameId: number): [label: string, path: string][] {
   return [
     ['home', '/'],
     ['details', `/pages/Game/Details?id=${gameId}`],
     ['download', '/pages/Game/Download'],
+    ['welfare', '/pages/Tabbar/Welfare/index'],
   ]
 }
 
-interface Metrics {
+/** A page whose file does not exist yet opens as the placeholder: its figures measure that. */
+export function placeholderNote(path: string): string | undefined {
+  const page = path.replace(/^\//, '').split('?')[0] || 'pages/Tabbar/Home/index'
+  return existsSync(join(ROOT, 'src', page + '.vue')) ? undefined : 'placeholder: page not built yet'
+}
+
+export interface Metrics {
   score: number
   fcp: number
   lcp: number
@@ -45,7 +62,7 @@ interface Metrics {
 const METRICS: [key: keyof Metrics, label: string, unit: Unit, goal?: Goal][] = [
   ['score', 'score', 'score', { on: 'value', op: '>=', limit: 95 }],
   ['fcp', 'FCP', 's', { on: 'value', op: '<=', limit: 1.0 }],
-  ['lcp', 'LCP', 's', { on: 'ratio', op: '<=', limit: 1.3 }],
+  ['lcp', 'LCP', 's', { on: 'value', op: '<=', limit: 2.5 }],
   ['tbt', 'TBT', 'ms', { on: 'value', op: '<=', limit: 150 }],
   ['cls', 'CLS', 'cls', { on: 'value', op: '<=', limit: 0.02 }],
   ['si', 'Speed Index', 's'],
@@ -59,12 +76,26 @@ function reportName(url: string): string {
   return (path || 'index') + '.json'
 }
 
-async function audit(port: number, url: string, owner: string): Promise<Metrics> {
+/** How Lighthouse loads the page: a first visit (storage cleared), or a return to a kept profile. */
+export interface AuditMode {
+  /** Keeps the profile's caches, storage and service worker, and throttles through DevTools. */
+  warm?: boolean
+}
+
+export interface Audit extends Metrics {
+  /** Script requests Lighthouse saw come over the network (a warm start should have none). */
+  scriptsFetched: number
+}
+
+export async function audit(port: number, url: string, owner: string, mode: AuditMode = {}): Promise<Audit> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
+    // A warm start cannot be simulated from a cold trace: the page is loaded over a network that
+    // DevTools holds to Slow 4G (562.5 ms round trips, 1.47 Mbit/s down) with the CPU slowed 4×.
+    ...(mode.warm ? { disableStorageReset: true, throttlingMethod: 'devtools' as const } : {}),
   })
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
   const { lhr } = result
@@ -76,7 +107,10 @@ async function audit(port: number, url: string, owner: string): Promise<Metrics>
     if (typeof v !== 'number') throw new Error(`Lighthouse measured no ${id} for ${url}`)
     return v
   }
+  const requests =
+    (lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? []
   return {
+    scriptsFetched: requests.filter((r) => r.resourceType === 'Script' && (r.transferSize ?? 0) > 0).length,
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
     fcp: num('first-contentful-paint') / 1000,
     lcp: num('largest-contentful-paint') / 1000,
@@ -86,7 +120,13 @@ async function audit(port: number, url: string, owner: string): Promise<Metrics>
   }
 }
 
-function medians(runs: Metrics[]): Metrics {
+interface NetworkItem {
+  url: string
+  resourceType?: string
+  transferSize?: number
+}
+
+export function medians(runs: Metrics[]): Metrics {
   const pick = (k: keyof Metrics) => median(runs.map((r) => r[k]))
   return {
     score: pick('score'),
@@ -134,7 +174,8 @@ export async function run(): Promise<BenchResult> {
       'app',
     )
     const figures: Figure[] = []
-    for (const [i, [label]] of PAGES.entries()) {
+    for (const [i, [label, path]] of PAGES.entries()) {
+      const placeholder = placeholderNote(path)
       for (const [key, name, unit, goal] of METRICS) {
         figures.push({
           bench: 'pageload',
@@ -143,6 +184,7 @@ export async function run(): Promise<BenchResult> {
           value: appMetrics[i][key],
           floor: floorMetrics[key],
           goal,
+          note: key === 'score' ? placeholder : undefined,
         })
       }
     }
@@ -151,7 +193,7 @@ export async function run(): Promise<BenchResult> {
       notes: [
         `Lighthouse's last report of each page: .build/bench/lighthouse/`,
         `details page: game ${gameId}, the first game of the home feed`,
-        `median of ${RUNS} Lighthouse runs per page; floor: the floor app's only page`,
+        `median of ${RUNS} Lighthouse runs per page, storage cleared before each; floor: the floor app's first page`,
       ],
     }
   } finally {

@@ -1,6 +1,6 @@
 // `npm run bench [-- name ...]`: runs the benchmarks (all, or the ones named), prints one line per
-// figure and writes the latest figures to bench/results.md. Names: bundle, pageload, longlist,
-// request, server, downloads, install.
+// figure and writes the latest figures to bench/results.md. Names: bundle, pageload, warmstart,
+// pageswitch, longlist, request, server, downloads, install.
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
@@ -16,7 +16,17 @@ interface Bench {
 
 const BENCHES: Bench[] = [
   { name: 'bundle', title: 'Bundle size (gzip)', load: () => import('./bundle') },
-  { name: 'pageload', title: 'Page load (Lighthouse, mobile)', load: () => import('./pageload') },
+  { name: 'pageload', title: 'First visit (Lighthouse, mobile)', load: () => import('./pageload') },
+  {
+    name: 'warmstart',
+    title: 'Warm start (Lighthouse, mobile, DevTools throttling, app shell kept)',
+    load: () => import('./warmstart'),
+  },
+  {
+    name: 'pageswitch',
+    title: 'Page switch (a tap to the next page on screen, 4× CPU)',
+    load: () => import('./pageswitch'),
+  },
   { name: 'longlist', title: 'Long lists (piList, 100 pages of 10 rows)', load: () => import('./longlist') },
   { name: 'request', title: 'Request pipeline (build, sort, sign)', load: () => import('./request') },
   {

@@ -140,7 +140,6 @@ test.describe('logged in as player01', () => {
     const list = await games
     const { gm_cnt, my_integral, coupon_cnt, msg_cnt } = await record
     expect(coupon_cnt).toBeGreaterThanOrEqual(4)
-    expect(msg_cnt).toBeGreaterThanOrEqual(3)
 
     await expect(byTest(page, 'name')).toHaveText('风起青萍')
     await expect(byTest(page, 'card-mark')).toBeVisible()
@@ -153,7 +152,9 @@ test.describe('logged in as player01', () => {
       `${my_integral}积分`,
       `${coupon_cnt}优惠券`,
     ])
-    await expect(byTest(page, 'msg-badge')).toHaveText(String(msg_cnt))
+    // Another journey may have read player01's messages (the accessibility audit opens every page).
+    if (msg_cnt > 0) await expect(byTest(page, 'msg-badge')).toHaveText(String(msg_cnt))
+    else await expect(byTest(page, 'msg-badge')).toHaveCount(0)
     await expect(byTest(page, 'vip-new')).toHaveText('NEW')
     await expect(byTest(page, 'settings')).toBeVisible()
     const rows = view(page).locator('[data-test="game-row"]')

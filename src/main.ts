@@ -9,6 +9,7 @@ import {
   installFramework,
   navigateBack,
   navigateTo,
+  preloadPages,
   preloadStartPages,
   startFramework,
 } from '@/platform/framework'
@@ -106,6 +107,9 @@ async function main(): Promise<void> {
   // The app shell is registered once the first screen and its pictures are in, so that keeping the
   // build's files never competes with them for the network.
   afterLoad(() => startAppShell().catch((err) => console.error('[start-up] app shell not registered', err)))
+  // Then the code of every tab and of a game's details page, the pages a tap on the first screen
+  // opens: the tap draws its page at once instead of waiting for the page's code.
+  afterLoad(() => preloadPages([...tabBar.list.map((item) => item.pagePath), 'pages/Game/Details']))
   // Step 3: the launch steps a to f.
   void launch()
 }

@@ -10,10 +10,11 @@ import {
   insertOffer,
   releaseCoupon,
   reserveCoupon,
+  syncCouponCount,
   usableCoupons,
   type NewCoupon,
 } from './coupons'
-import type { Db } from './index'
+import { writeMark, type Db } from './index'
 import { openDatabase } from './open'
 import { findMemberById, findMemberByUsername, insertMember } from './members'
 
@@ -51,6 +52,21 @@ describe('grantCoupon and the usable count', () => {
     grantCoupon(db, id, coupon(), NOW + DAY * 1000)
     expect(count(id)).toBe(2)
     expect(heldCoupons(db, id, { single: false }, NOW + DAY * 1000)).toHaveLength(2)
+  })
+
+  it('writes nothing when the count has not moved, so the reads the server keeps stay', () => {
+    const id = member()
+    grantCoupon(db, id, coupon({ valid_days: 1 }), NOW)
+    const mark = writeMark(db)
+    expect(syncCouponCount(db, id, NOW)).toBe(1)
+    expect(writeMark(db)).toBe(mark)
+    // a day later the coupon is over: that is written, once
+    expect(syncCouponCount(db, id, NOW + DAY * 1000)).toBe(0)
+    expect(count(id)).toBe(0)
+    const after = writeMark(db)
+    expect(after).not.toBe(mark)
+    expect(syncCouponCount(db, id, NOW + DAY * 1000)).toBe(0)
+    expect(writeMark(db)).toBe(after)
   })
 
   it('refuses a value that is not whole cents above zero', () => {

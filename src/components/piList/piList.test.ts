@@ -345,4 +345,50 @@ describe('piList with many rows', () => {
       observer.restore()
     }
   })
+
+  it('should, once the rows it was handed are measured, keep only those near the screen, without a scroll', async () => {
+    const observer = fakeResizeObserver()
+    const { wrapper, rows, ids } = listPage({}, true)
+    unmount = () => wrapper.unmount()
+    const measured = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('pi-list__chunk') ? 800 : 0
+      },
+    })
+    try {
+      // The page hands over 30 pages at once: unmeasured, every chunk is drawn to be measured.
+      rows.value = Array.from({ length: 30 }, (_, i) => rowsOf(i + 1)).flat()
+      await nextTick()
+      scrollTo(wrapper.find('.pi-list__scroller').element, 0, { content: 24000 })
+      await nextTick()
+      expect(ids()).toHaveLength(300)
+      observer.layOut()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      await nextTick()
+      // A screen above (none) and two below the top: the first three pages.
+      expect(ids()).toEqual(
+        rowsOf(1)
+          .concat(rowsOf(2), rowsOf(3))
+          .map((r) => r.id),
+      )
+      expect(wrapper.findAll('.pi-list__spacer')).toHaveLength(27)
+    } finally {
+      if (measured) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', measured)
+      observer.restore()
+    }
+  })
+
+  it('should draw the new rows of a reload that hands back as many rows as before', async () => {
+    const { wrapper, list, ids } = listPage({}, true)
+    unmount = () => wrapper.unmount()
+    list().complete(rowsOf(1))
+    await nextTick()
+    expect(ids()).toEqual(rowsOf(1).map((r) => r.id))
+    list().reload()
+    list().complete(rowsOf(5))
+    await nextTick()
+    expect(ids()).toEqual(rowsOf(5).map((r) => r.id))
+  })
 })

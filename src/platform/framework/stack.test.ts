@@ -13,11 +13,13 @@ import {
   hideSubWindow,
   installFramework,
   isOpeningStartPage,
+  isTabBarShown,
   navigateBack,
   navigateTo,
   onHide,
   onLoad,
   onShow,
+  preloadPages,
   preloadStartPages,
   reLaunch,
   redirectTo,
@@ -384,6 +386,49 @@ describe('pages in the stack', () => {
     expect(host!.find('.counter').text()).toBe('1')
     expect((frame.element as HTMLElement).style.display).toBe('')
     expect(host!.find('.fake-one').exists()).toBe(false)
+  })
+
+  it.each([
+    ['switchTab', () => switchTab('/pages/Tabbar/C/index')],
+    ['reLaunch', () => reLaunch('/pages/Tabbar/C/index')],
+  ])("keeps the page and the tab bar on screen while a new tab's code arrives (%s)", async (_, open) => {
+    let arrive!: () => void
+    const code = new Promise<void>((resolve) => (arrive = resolve))
+    const slowTab = pageDef('pages/Tabbar/C/index', Counter, {
+      tab: true,
+      load: () => code.then(() => Counter),
+    })
+    await boot({ pages: registry([slowTab]) })
+    await navigateTo('/pages/X/one')
+    log.clear()
+    const opening = open()
+    for (let i = 0; i < 5; i++) await nextTick()
+    expect(routes()).toEqual(['A/index', 'X/one'])
+    expect(log.lines).toEqual([])
+    arrive()
+    await opening
+    expect(routes()).toEqual(['C/index'])
+    expect(log.lines).toEqual(['one.unload'])
+    expect(isTabBarShown()).toBe(true)
+  })
+
+  it('preloads the code of the pages named, one after another, past unknown and failing ones, opening none', async () => {
+    const loads: string[] = []
+    const tracked = (path: string, fails = false) =>
+      pageDef(path, Counter, {
+        tab: path.includes('Tabbar'),
+        load: async () => {
+          loads.push(path)
+          await Promise.resolve()
+          if (fails) throw new Error('offline')
+          loads.push(`${path} done`)
+          return Counter
+        },
+      })
+    await boot({ pages: registry([tracked('pages/Tabbar/C/index', true), tracked('pages/Y/four')]) })
+    await preloadPages(['pages/Tabbar/C/index', 'pages/Nowhere/index', 'pages/Y/four'])
+    expect(loads).toEqual(['pages/Tabbar/C/index', 'pages/Y/four', 'pages/Y/four done'])
+    expect(routes()).toEqual(['A/index'])
   })
 
   it('keeps a tab page alive across switches', async () => {

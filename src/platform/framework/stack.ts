@@ -274,13 +274,24 @@ function clearStack(): void {
   state.stack = []
 }
 
-async function showTab(config: PageConfig, target: PageTarget): Promise<PageEntry> {
-  let tab = state.tabs.find((t) => t.route === config.path)
-  if (tab) {
+/** A tab page's entry, loaded if the tab has never been shown; nothing is put on screen yet. */
+async function tabEntry(config: PageConfig, target: PageTarget): Promise<PageEntry> {
+  return (
+    state.tabs.find((t) => t.route === config.path) ??
+    (await createEntry(config, { ...target, query: {}, search: '' }))
+  )
+}
+
+/**
+ * Puts a tab on screen. Its entry is loaded before the caller clears the stack, so the screen keeps
+ * its page and tab bar while the tab's code arrives: an empty stack, even for a moment, would take
+ * the tab bar away and draw it anew (with the tapped tab in it).
+ */
+async function showTab(tab: PageEntry): Promise<PageEntry> {
+  if (state.tabs.includes(tab)) {
     state.stack = [tab]
     show(tab)
   } else {
-    tab = await createEntry(config, { ...target, query: {}, search: '' })
     state.tabs.push(tab)
     state.stack = [tab]
     await bringUp(tab)
@@ -345,8 +356,9 @@ export function switchTab(url: string): Promise<void> {
     const top = topPage()
     if (state.stack.length === 1 && top?.route === config.path) return
     const depth = state.stack.length
+    const entry = await tabEntry(config, target)
     clearStack()
-    const tab = await showTab(config, target)
+    const tab = await showTab(entry)
     if (depth > 1) await opts().history.pop(depth - 1)
     opts().history.replace(address(tab))
   })
@@ -359,8 +371,9 @@ export function reLaunch(url: string): Promise<void> {
     const depth = state.stack.length
     let top: PageEntry
     if (config.tab) {
+      const entry = await tabEntry(config, target)
       clearStack()
-      top = await showTab(config, target)
+      top = await showTab(entry)
     } else {
       const entry = await createEntry(config, target)
       clearStack()
@@ -450,6 +463,19 @@ export function preloadStartPages(): void {
   cover?.load().catch(() => undefined)
 }
 
+/**
+ * Fetches and runs the code of pages a tap is likely to open next, one after another, without
+ * opening them: the tap then draws its page without waiting for the page's code. Unknown paths and
+ * loading errors are skipped; opening the page reports them.
+ */
+export async function preloadPages(paths: string[]): Promise<void> {
+  for (const path of paths)
+    await pagesByRoute
+      .get(path)
+      ?.load()
+      .catch(() => undefined)
+}
+
 export async function start(): Promise<void> {
   const { entryConfig, entryRoute, initial, cover } = startPages()
   const covered = !!cover
@@ -470,7 +496,7 @@ async function openStart(entryConfig: PageConfig, entryRoute: string, initial: s
   const o = opts()
   await enqueue(async () => {
     if (entryConfig.tab) {
-      await showTab(entryConfig, { route: entryRoute, query: {}, search: '' })
+      await showTab(await tabEntry(entryConfig, { route: entryRoute, query: {}, search: '' }))
     } else {
       const entry = await createEntry(entryConfig, { route: entryRoute, query: {}, search: '' })
       state.stack = [entry]
