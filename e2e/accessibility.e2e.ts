@@ -36,6 +36,13 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
 /** Serious or worse: what a player using a screen reader or with low vision is stopped by. */
 async function audit(page: Page) {
+  // A toast or overlay half way through its fade is not what a player reads: let fades end first.
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
+      new Promise((resolve) => setTimeout(resolve, 2000)),
+    ]),
+  )
   const everything = await new AxeBuilder({ page })
     .include('#app')
     .withTags(TAGS)
