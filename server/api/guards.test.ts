@@ -65,6 +65,9 @@ describe('password guessing', () => {
   it('makes each try past the fifth failure wait longer, then locks the name even for the right password', async () => {
     await server({ loginSlowAfter: 5, loginLockAfter: 10, loginWindow: 900 })
     player('guarded01')
+    // The guard's clock stands still unless the test moves it: on a busy machine the five hashes
+    // below could otherwise outlast the first wait.
+    later(0)
     const msgs: string[] = []
     for (let i = 0; i < 5; i++) msgs.push((await login('guarded01', 'wrong123', { device: `d${i}` })).msg)
     expect(msgs).toEqual(Array(5).fill('账号或密码错误'))
