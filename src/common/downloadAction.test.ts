@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installPlatform, type Platform } from '@/platform'
+import { installRulesPhone, ruleGame } from './rulesPhone'
 import { $emit, navigateTo, showSubWindow } from '@/platform/framework'
 import { showToast } from '@/common/toast'
 import { useGlobalStore } from '@/store/global'
@@ -20,38 +20,9 @@ vi.mock('@/platform/framework', () => ({
 }))
 vi.mock('@/common/toast', () => ({ showToast: vi.fn(async () => {}) }))
 
-const game = (over: Partial<GameItem> = {}): GameItem => ({
-  game_id: 7,
-  short_name: '星海战纪',
-  icon: 'http://127.0.0.1/icons/7.png',
-  package_name: 'com.talvenor.xinghai',
-  down_url: 'http://127.0.0.1/pkg/7.apk',
-  size: '512M',
-  rate: 1,
-  ...over,
-})
+const game = ruleGame
 
-// The phone as these rules see it: its system, the installed packages, the files, the storage.
-const phone = {
-  os: 'Android' as 'Android' | 'iOS',
-  installed: new Set<string>(),
-  files: new Set<string>(),
-  storage: new Map<string, unknown>(),
-  exists: vi.fn(async (p: string) => phone.files.has(p)),
-  install: vi.fn(async (_path: string, _packageName?: string) => {}),
-}
-
-installPlatform({
-  device: { systemInfo: () => ({ osName: phone.os, platform: phone.os === 'iOS' ? 'ios' : 'android' }) },
-  apps: { isInstalled: (p: string) => phone.installed.has(p) },
-  files: { exists: (p: string) => phone.exists(p) },
-  installer: { install: (p: string, n?: string) => phone.install(p, n) },
-  storage: {
-    get: (k: string) => phone.storage.get(k),
-    set: (k: string, v: unknown) => phone.storage.set(k, v),
-    remove: (k: string) => phone.storage.delete(k),
-  },
-} as unknown as Platform)
+const phone = installRulesPhone()
 
 const actions = { launchApp: vi.fn(), iosInstall: vi.fn() }
 
