@@ -19,6 +19,7 @@ import { buildPublicData } from '@/common/publicData'
 import { filters } from '@/common/filters'
 import { uploadFile } from '@/common/upload'
 import { onSessionEnded } from '@/common/request'
+import { nextTask } from '@/common/later'
 import { prepareChannelSearch } from '@/common/agent'
 import { forgetEndedSession } from '@/store/auth'
 import { APP_TITLE, registeredPages, tabBar } from './pages'
@@ -93,6 +94,9 @@ async function main(): Promise<void> {
   installPages(kind)
   preloadStartPages()
   const screen = await installPhone(kind)
+  // The phone's services and the page host are each a task of their own: together they would keep
+  // a slow phone from answering a touch for longer than a frame or three.
+  await nextTask()
   prepareChannelSearch()
   const app = createApp(App)
   setUpModules(app)

@@ -287,6 +287,7 @@ describe('the home page', () => {
 
 describe('the home tab beneath a page opened at start', () => {
   const feedReady = () => feedTabs.map((t) => t.ready())
+  const feedDrawn = () => feedTabs.map((t) => t.drawn())
   let pageUp: () => void
   beforeEach(() => {
     fw.opening = true
@@ -306,18 +307,21 @@ describe('the home tab beneath a page opened at start', () => {
     return w
   }
 
-  it('holds the feed back until that page is up and has had a moment to draw', async () => {
+  it('holds the feed and its drawing back until that page is up and has had a moment to draw', async () => {
     const w = buildBeneath()
     expect(feedReady()).toEqual([false, false, false, false])
+    expect(feedDrawn()).toEqual([false, false, false, false])
     fw.opening = false
     pageUp()
     await flushPromises()
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(feedReady()).toEqual([false, false, false, false])
+    expect(feedDrawn()).toEqual([false, false, false, false])
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(feedReady()).toEqual([true, true, true, true])
+    expect(feedDrawn()).toEqual([true, false, false, false])
     w.unmount()
   })
 
@@ -341,6 +345,7 @@ describe('the home tab beneath a page opened at start', () => {
     hooks.show.forEach((f) => f())
     await flushPromises()
     expect(feedReady()).toEqual([true, true, true, true])
+    expect(feedDrawn()).toEqual([true, false, false, false])
     w.unmount()
   })
 })

@@ -162,9 +162,56 @@ describe('scrollTabSwiperItem', () => {
     )
     const w = draw(1, 1)
     await settled()
+    await vi.waitFor(() => expect(w.findAll('[data-test="section"]')).toHaveLength(3))
     const sections = w.findAll('[data-test="section"]')
     expect(sections.map((s) => s.find('.card-title').exists())).toEqual([false, true, true])
     expect(sections.map((s) => s.find('[data-test="more"]').exists())).toEqual([false, false, true])
     expect(sections[2].find('.hero-rate').text()).toBe('5.0折')
+  })
+
+  describe('draws the first screen first and the rest in later tasks', () => {
+    const game = (id: number) => ({ game_id: id, short_name: `游戏${id}`, icon: '', type: [], tags: [] })
+    const feed = (): Partial<HomeData> => ({
+      newGameList: Array.from({ length: 12 }, (_, i) => game(200 + i)) as never,
+      specialList: Array.from({ length: 5 }, (_, i) => ({
+        title: `专题${i}`,
+        event: '',
+        image: '',
+        list: [game(100 + i * 10), game(101 + i * 10)],
+      })) as never,
+    })
+    const sectionTitles = (w: ReturnType<typeof draw>) =>
+      w.findAll('[data-test="section"] .card-title').map((t) => t.text())
+
+    it.each([
+      ['from the feed kept at the last start', 'kept'],
+      ['from its first answer', 'answer'],
+    ])('%s: every section and new game arrives, in order', async (_case, source) => {
+      if (source === 'kept') store.set('homeFeed0', answer(feed()).data)
+      // The kept feed is on screen before any answer; the answer here never comes.
+      Home.mockReturnValue(source === 'kept' ? new Promise(() => {}) : Promise.resolve(answer(feed())))
+      const w = draw(0, 0)
+      await flushPromises()
+      expect(sectionTitles(w)).toEqual([])
+      expect(w.findAll('[data-test="new-game"]')).toHaveLength(5)
+      await vi.waitFor(() => expect(sectionTitles(w)).toHaveLength(5))
+      expect(sectionTitles(w)).toEqual(['专题0', '专题1', '专题2', '专题3', '专题4'])
+      await vi.waitFor(() => expect(w.findAll('[data-test="new-game"]')).toHaveLength(12))
+    })
+
+    it('a later answer with more sections is drawn whole, in place', async () => {
+      Home.mockResolvedValue(answer(feed()))
+      const w = draw(0, 0)
+      await vi.waitFor(() => expect(sectionTitles(w)).toHaveLength(5))
+      const more = feed()
+      more.specialList = [
+        ...more.specialList!,
+        { title: '专题5', event: '', image: '', list: [game(999)] },
+      ] as never
+      Home.mockResolvedValue(answer(more))
+      await (w.vm as unknown as { handleListRefresh(): Promise<void> }).handleListRefresh()
+      await flushPromises()
+      expect(sectionTitles(w)).toHaveLength(6)
+    })
   })
 })
