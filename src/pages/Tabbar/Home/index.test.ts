@@ -307,17 +307,18 @@ describe('the home tab beneath a page opened at start', () => {
     return w
   }
 
-  it('holds the feed and its drawing back until that page is up and has had a moment to draw', async () => {
+  it('holds the feed back until that page is up and has had a moment to draw', async () => {
     const w = buildBeneath()
     expect(feedReady()).toEqual([false, false, false, false])
     expect(feedDrawn()).toEqual([false, false, false, false])
     fw.opening = false
     pageUp()
     await flushPromises()
+    // Once that page has been painted, the feed is drawn from what it kept; it loads a moment later.
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(feedReady()).toEqual([false, false, false, false])
-    expect(feedDrawn()).toEqual([false, false, false, false])
+    expect(feedDrawn()).toEqual([true, false, false, false])
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(feedReady()).toEqual([true, true, true, true])
