@@ -1,5 +1,5 @@
-// How a feed tab comes onto the screen: what the first screen shows is drawn at once, the rest a few
-// games per task once the first screen has been painted, so the player sees the top of the feed
+// How a feed tab comes onto the screen: what the first screen shows is drawn at once, the rest a
+// game per task once the first screen has been painted, so the player sees the top of the feed
 // sooner and no single task keeps a slow phone busy for long.
 import { computed, ref, type ComputedRef } from 'vue'
 import type { HomeSection } from '@/api/homeTypes'
@@ -13,15 +13,19 @@ export function afterPaint(): Promise<void> {
   })
 }
 
-/** Games drawn per task: a section's rows (icon, name, kinds, tags, button) cost the most. */
-export const GAMES_PER_TASK = 2
+/**
+ * Games drawn per task: a section's rows (icon, name, kinds, tags, button) cost the most; on a slow
+ * phone even two of them, with the feed compared again around them, make a task too long to answer
+ * a touch within.
+ */
+export const GAMES_PER_TASK = 1
 
 export interface FeedPacing {
   /** The sections as far as they are drawn, the last one possibly with only its first games. */
   sections: ComputedRef<HomeSection[]>
   /** Whether everything is drawn (the new-game strip beyond the screen included). */
   whole: Readonly<{ value: boolean }>
-  /** Draws the rest after the first screen was painted, a few games per task. Later calls do nothing. */
+  /** Draws the rest after the first screen was painted, a game per task. Later calls do nothing. */
   start(): void
 }
 

@@ -17,6 +17,8 @@ vi.mock('@/platform/framework', async (original) => ({
 }))
 
 const store = new Map<string, unknown>()
+/** The feed draws a game per task after a frame: on a busy machine the whole feed takes a while. */
+const DRAWN = { timeout: 5000 }
 
 /**
  * The answer's promises, then the task the tab draws its lower sections and sends its reports in:
@@ -162,7 +164,7 @@ describe('scrollTabSwiperItem', () => {
     )
     const w = draw(1, 1)
     await settled()
-    await vi.waitFor(() => expect(w.findAll('[data-test="section"]')).toHaveLength(3))
+    await vi.waitFor(() => expect(w.findAll('[data-test="section"]')).toHaveLength(3), DRAWN)
     const sections = w.findAll('[data-test="section"]')
     expect(sections.map((s) => s.find('.card-title').exists())).toEqual([false, true, true])
     expect(sections.map((s) => s.find('[data-test="more"]').exists())).toEqual([false, false, true])
@@ -194,15 +196,16 @@ describe('scrollTabSwiperItem', () => {
       await flushPromises()
       expect(sectionTitles(w)).toEqual([])
       expect(w.findAll('[data-test="new-game"]')).toHaveLength(5)
-      await vi.waitFor(() => expect(sectionTitles(w)).toHaveLength(5))
+      await vi.waitFor(() => expect(sectionTitles(w)).toHaveLength(5), DRAWN)
       expect(sectionTitles(w)).toEqual(['专题0', '专题1', '专题2', '专题3', '专题4'])
-      await vi.waitFor(() => expect(w.findAll('[data-test="new-game"]')).toHaveLength(12))
+      await vi.waitFor(() => expect(w.findAll('[data-test="new-game"]')).toHaveLength(12), DRAWN)
     })
 
     it('a later answer with more sections is drawn whole, in place', async () => {
       Home.mockResolvedValue(answer(feed()))
       const w = draw(0, 0)
-      await vi.waitFor(() => expect(sectionTitles(w)).toHaveLength(5))
+      // Whole once the strip has all its games.
+      await vi.waitFor(() => expect(w.findAll('[data-test="new-game"]')).toHaveLength(12), DRAWN)
       const more = feed()
       more.specialList = [
         ...more.specialList!,
