@@ -51,6 +51,13 @@ function scrollTo(el: Element, top: number, { height = 800, content = 2000 } = {
   el.dispatchEvent(new Event('scroll'))
 }
 
+/** Lets `n` frames pass, each with the task that follows it. */
+async function framesPass(n = 3): Promise<void> {
+  for (let i = 0; i < n; i++)
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await nextTick()
+}
+
 let unmount: (() => void) | null = null
 afterEach(() => {
   unmount?.()
@@ -326,7 +333,7 @@ describe('piList with many rows', () => {
         scrollTo(scroller, content - 850, { content })
         expect(queries.at(-1)).toEqual([page, 10])
         list().complete(rowsOf(page))
-        await nextTick()
+        await framesPass()
         observer.layOut()
         await nextTick()
       }
@@ -376,6 +383,45 @@ describe('piList with many rows', () => {
       expect(wrapper.findAll('.pi-list__spacer')).toHaveLength(27)
     } finally {
       if (measured) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', measured)
+      observer.restore()
+    }
+  })
+
+  it('should draw an appended page over a few frames, first rows first, until every row is in order', async () => {
+    const { wrapper, list, ids } = listPage({}, true)
+    unmount = () => wrapper.unmount()
+    list().complete(rowsOf(1))
+    await nextTick()
+    expect(ids()).toEqual(rowsOf(1).map((r) => r.id))
+    scrollTo(wrapper.find('.pi-list__scroller').element, 1150)
+    list().complete(rowsOf(2))
+    await nextTick()
+    const first = ids()
+    expect(first.length).toBeGreaterThan(10)
+    expect(first.length).toBeLessThan(20)
+    expect(first).toEqual(first.map((_, i) => i + 1))
+    await framesPass()
+    expect(ids()).toEqual(rowsOf(1).concat(rowsOf(2)).map((r) => r.id))
+  })
+
+  it('should ask for the next page once a first page that leaves the screen unfilled is laid out', async () => {
+    const observer = fakeResizeObserver()
+    try {
+      const { wrapper, list, queries } = listPage({}, true)
+      unmount = () => wrapper.unmount()
+      const scroller = wrapper.find('.pi-list__scroller').element
+      Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 })
+      Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 500 })
+      for (const reload of [false, true]) {
+        if (reload) list().reload()
+        list().complete(rowsOf(1))
+        await nextTick()
+        // Not in the middle of drawing the rows: after the browser laid them out.
+        expect(queries.at(-1)).toEqual([1, 10])
+        observer.layOut()
+        expect(queries.at(-1)).toEqual([2, 10])
+      }
+    } finally {
       observer.restore()
     }
   })
