@@ -51,11 +51,14 @@ function scrollTo(el: Element, top: number, { height = 800, content = 2000 } = {
   el.dispatchEvent(new Event('scroll'))
 }
 
-/** Lets `n` frames pass, each with the task that follows it. */
-async function framesPass(n = 3): Promise<void> {
-  for (let i = 0; i < n; i++)
+/** Lets frames pass, each with the task that follows it, until a frame draws no more rows. */
+async function framesPass(): Promise<void> {
+  let drawn = -1
+  for (let i = 0; i < 20 && document.querySelectorAll('.row').length !== drawn; i++) {
+    drawn = document.querySelectorAll('.row').length
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-  await nextTick()
+    await nextTick()
+  }
 }
 
 let unmount: (() => void) | null = null
@@ -401,7 +404,11 @@ describe('piList with many rows', () => {
     expect(first.length).toBeLessThan(20)
     expect(first).toEqual(first.map((_, i) => i + 1))
     await framesPass()
-    expect(ids()).toEqual(rowsOf(1).concat(rowsOf(2)).map((r) => r.id))
+    expect(ids()).toEqual(
+      rowsOf(1)
+        .concat(rowsOf(2))
+        .map((r) => r.id),
+    )
   })
 
   it('should ask for the next page once a first page that leaves the screen unfilled is laid out', async () => {
