@@ -9,7 +9,8 @@ function windowOfWidth(phoneSized: boolean) {
   const listeners: ((e: { matches: boolean }) => void)[] = []
   const query = {
     matches: phoneSized,
-    addEventListener: (_type: string, listener: (e: { matches: boolean }) => void) => listeners.push(listener),
+    addEventListener: (_type: string, listener: (e: { matches: boolean }) => void) =>
+      listeners.push(listener),
   }
   const matchMedia = vi.fn(() => query)
   window.matchMedia = matchMedia as unknown as typeof window.matchMedia
