@@ -154,13 +154,48 @@ function lookup(target: PageTarget): PageConfig {
   return config
 }
 
-async function createEntry(config: PageConfig, target: PageTarget): Promise<PageEntry> {
+// The code of each page and sub-window once it has run. A dynamic import of a module that is already
+// loaded still answers a task later, after the browser may have drawn a frame; with the code at hand
+// a tap builds its page at once, in the same task as the tap.
+const loadedCode = new WeakMap<object, Component | null>()
+
+/** Loads a page's (or a sub-window's) code, remembering it; failures are not kept, so a retry loads again. */
+function loadCode<C extends Component | null>(config: { load: () => Promise<C> }): Promise<C> {
+  return config.load().then((component) => {
+    loadedCode.set(config, component)
+    return component
+  })
+}
+
+/** The code of a page and its sub-windows when all of it has run already. */
+function loadedParts(config: PageConfig): { component: Component; subs: (Component | null)[] } | null {
+  const component = loadedCode.get(config)
+  if (!component) return null
+  const subs: (Component | null)[] = []
+  for (const sw of config.subWindows ?? []) {
+    if (!loadedCode.has(sw)) return null
+    subs.push(loadedCode.get(sw) ?? null)
+  }
+  return { component, subs }
+}
+
+async function loadParts(config: PageConfig): Promise<{ component: Component; subs: (Component | null)[] }> {
   const [component, subs] = await Promise.all([
-    config.load(),
-    Promise.all(
-      (config.subWindows ?? []).map(async (sw) => ({ sw, component: await sw.load().catch(() => null) })),
-    ),
+    loadCode(config),
+    Promise.all((config.subWindows ?? []).map((sw) => loadCode(sw).catch(() => null))),
   ])
+  return { component, subs }
+}
+
+async function createEntry(config: PageConfig, target: PageTarget): Promise<PageEntry> {
+  return newEntry(config, target, loadedParts(config) ?? (await loadParts(config)))
+}
+
+function newEntry(
+  config: PageConfig,
+  target: PageTarget,
+  { component, subs }: { component: Component; subs: (Component | null)[] },
+): PageEntry {
   let markMounted!: () => void
   const mounted = new Promise<void>((resolve) => (markMounted = resolve))
   const id = nextId++
@@ -178,12 +213,12 @@ async function createEntry(config: PageConfig, target: PageTarget): Promise<Page
     refreshing: false,
     title: '',
     hooks: markRaw(new Map()),
-    subWindows: subs.map(({ sw, component: c }) => ({
+    subWindows: (config.subWindows ?? []).map((sw, i) => ({
       id: nextId++,
       route: sw.path,
       query: {},
       config: markRaw(sw),
-      component: c ? markRaw(c) : null,
+      component: subs[i] ? markRaw(subs[i]) : null,
       ownerId: id,
       shown: false,
       loaded: false,
@@ -459,8 +494,8 @@ function startPages(): { entryConfig: PageConfig; entryRoute: string; initial: s
  */
 export function preloadStartPages(): void {
   const { entryConfig, cover } = startPages()
-  entryConfig.load().catch(() => undefined)
-  cover?.load().catch(() => undefined)
+  loadCode(entryConfig).catch(() => undefined)
+  if (cover) loadCode(cover).catch(() => undefined)
 }
 
 /**
@@ -469,11 +504,10 @@ export function preloadStartPages(): void {
  * loading errors are skipped; opening the page reports them.
  */
 export async function preloadPages(paths: string[]): Promise<void> {
-  for (const path of paths)
-    await pagesByRoute
-      .get(path)
-      ?.load()
-      .catch(() => undefined)
+  for (const path of paths) {
+    const config = pagesByRoute.get(path)
+    if (config) await loadParts(config).catch(() => undefined)
+  }
 }
 
 export async function start(): Promise<void> {
@@ -482,7 +516,7 @@ export async function start(): Promise<void> {
   if (cover) {
     state.openingStartPage = true
     // Its code comes while the entry page is being built, not after.
-    cover.load().catch(() => undefined)
+    loadCode(cover).catch(() => undefined)
   }
   try {
     await openStart(entryConfig, entryRoute, covered ? initial : '')
