@@ -431,6 +431,28 @@ describe('pages in the stack', () => {
     expect(routes()).toEqual(['A/index'])
   })
 
+  it('builds a tab whose code has run before the next task, and loads again code that failed', async () => {
+    let tries = 0
+    // The code of C arrives a task after it is asked for, and the first time not at all.
+    const slow = pageDef('pages/Tabbar/C/index', Counter, {
+      tab: true,
+      load: () =>
+        new Promise((resolve, reject) =>
+          setTimeout(() => (++tries === 1 ? reject(new Error('offline')) : resolve(Counter)), 0),
+        ),
+    })
+    await boot({ pages: registry([slow]) })
+    await preloadPages(['pages/Tabbar/C/index'])
+    await preloadPages(['pages/Tabbar/C/index'])
+    const order: string[] = []
+    const nextTask = new Promise<void>((resolve) => setTimeout(() => (order.push('next task'), resolve()), 0))
+    await switchTab('/pages/Tabbar/C/index').then(() => order.push('switched'))
+    await nextTask
+    expect(order).toEqual(['switched', 'next task'])
+    expect(tries).toBe(2)
+    expect(host!.find('.counter').exists()).toBe(true)
+  })
+
   it('keeps a tab page alive across switches', async () => {
     await boot({ pages: registry([pageDef('pages/Tabbar/C/index', Counter, { tab: true })]) })
     await switchTab('/pages/Tabbar/C/index')
