@@ -68,6 +68,7 @@ export { preloadStartPages }
 /** The code of the pages a tap is likely to open next, asked for once start-up is done. */
 export { preloadPages } from './stack'
 export { keepLayoutUnit } from './layoutUnit'
+export { warmPictures } from './pictures'
 
 let visibilityBound = false
 

@@ -13,6 +13,7 @@ import type {
   SubWindowConfig,
   TabBarConfig,
 } from './types'
+import { warmPictures } from './pictures'
 import { pageAddress, resolvePageUrl, type PageTarget } from './url'
 
 type Hook = (...args: any[]) => unknown
@@ -506,7 +507,11 @@ export function preloadStartPages(): void {
 export async function preloadPages(paths: string[]): Promise<void> {
   for (const path of paths) {
     const config = pagesByRoute.get(path)
-    if (config) await loadParts(config).catch(() => undefined)
+    if (!config) continue
+    // A tab's own icons in the bar too: the first tap on it shows its selected one.
+    const item = state.tabBar?.list.find((i) => i.pagePath === path)
+    if (item) warmPictures([item.iconPath, item.selectedIconPath])
+    await loadParts(config).catch(() => undefined)
   }
 }
 
