@@ -69,6 +69,7 @@ export { preloadStartPages }
 export { preloadPages } from './stack'
 export { keepLayoutUnit } from './layoutUnit'
 export { warmPictures } from './pictures'
+export { afterNextPaint } from './paint'
 
 let visibilityBound = false
 
