@@ -11,6 +11,7 @@ import {
   createMemoryHistory,
   getCurrentPages,
   hideSubWindow,
+  hideTabBar,
   installFramework,
   isOpeningStartPage,
   isTabBarShown,
@@ -24,6 +25,7 @@ import {
   reLaunch,
   redirectTo,
   showSubWindow,
+  showTabBar,
   startFramework,
   switchTab,
   usePageLoading,
@@ -451,6 +453,24 @@ describe('pages in the stack', () => {
     expect(order).toEqual(['switched', 'next task'])
     expect(tries).toBe(2)
     expect(host!.find('.counter').exists()).toBe(true)
+  })
+
+  it('keeps the room for the tab bar under the tab pages while a page covers them, not under other pages', async () => {
+    await boot()
+    const space = (route: string) =>
+      (host!.find(`[data-page="${route}"]`).element as HTMLElement).style.getPropertyValue('--tab-bar-space')
+    const bar = 'calc(51px + env(safe-area-inset-bottom, 0px))'
+    expect(space(A)).toBe(bar)
+    await navigateTo('/pages/X/one')
+    expect([space(A), space('pages/X/one')]).toEqual([bar, '0px'])
+    await navigateBack()
+    hideTabBar()
+    await nextTick()
+    expect(space(A)).toBe('0px')
+    await switchTab('/pages/Tabbar/B/index')
+    showTabBar()
+    await nextTick()
+    expect([space(A), space(B)]).toEqual([bar, bar])
   })
 
   it('keeps a tab page alive across switches', async () => {

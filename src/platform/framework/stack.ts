@@ -68,6 +68,12 @@ export const state = reactive({
   /** Every tab page created so far; they live for the whole run. */
   tabs: [] as PageEntry[],
   tabBarVisible: true,
+  /**
+   * Whether the tab pages end above the tab bar: the bar as it was when a tab page was last on top.
+   * A page pushed over a tab does not change it, so the tab sliding out below the new page (and
+   * found again on the way back) keeps its layout instead of being laid out and styled anew.
+   */
+  tabBarReserved: true,
   tabBar: null as TabBarConfig | null,
   started: false,
   /** The start address names another page than the entry, and that page is not up yet. */
@@ -94,6 +100,7 @@ export function configure(o: FrameworkOptions): void {
   state.stack = []
   state.tabs = []
   state.tabBarVisible = true
+  state.tabBarReserved = true
   state.tabBar = markRaw(o.tabBar)
   state.started = false
   state.openingStartPage = false
@@ -280,6 +287,7 @@ function afterTopChange(sliding?: PageEntry): void {
   const title = top?.title || top?.config.title || opts().defaultTitle || ''
   if (typeof document !== 'undefined' && title) document.title = title
   for (const e of [...state.tabs, ...state.stack]) e.visible = e === top || e === sliding
+  reserveTabBar()
   if (top) platform.system.setStatusBarStyle(top.config.lightStatusBar ? 'light' : 'dark')
 }
 
@@ -602,12 +610,18 @@ export function isTabBarShown(): boolean {
   return !!topPage()?.isTab && state.tabBarVisible
 }
 
+function reserveTabBar(): void {
+  if (topPage()?.isTab) state.tabBarReserved = state.tabBarVisible
+}
+
 export function showTabBar(): void {
   state.tabBarVisible = true
+  reserveTabBar()
 }
 
 export function hideTabBar(): void {
   state.tabBarVisible = false
+  reserveTabBar()
 }
 
 export function startPullDownRefresh(entry: PageEntry): void {
