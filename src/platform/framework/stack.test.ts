@@ -473,6 +473,37 @@ describe('pages in the stack', () => {
     expect([space(A), space(B)]).toEqual([bar, bar])
   })
 
+  it('fetches the tab bar icons of a preloaded tab once, with its code', async () => {
+    const fetched: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = ''
+        set src(url: string) {
+          fetched.push(url)
+        }
+      },
+    )
+    try {
+      history = createMemoryHistory('')
+      const item = (pagePath: string, name: string) => ({
+        pagePath,
+        text: name,
+        iconPath: `/${name}.png`,
+        selectedIconPath: `/${name}_cur.png`,
+      })
+      const tabBar = { ...emptyTabBar, list: [item(A, 'a'), item(B, 'b')] }
+      installFramework({ pages: registry(), tabBar, history, transitionMs: 0 })
+      host = mount(TestHost, { attachTo: document.body })
+      await startFramework()
+      await preloadPages([B, 'pages/X/one'])
+      await preloadPages([B])
+      expect(fetched).toEqual(['/b.png', '/b_cur.png'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('keeps a tab page alive across switches', async () => {
     await boot({ pages: registry([pageDef('pages/Tabbar/C/index', Counter, { tab: true })]) })
     await switchTab('/pages/Tabbar/C/index')
