@@ -36,13 +36,28 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
 /** Serious or worse: what a player using a screen reader or with low vision is stopped by. */
 async function audit(page: Page) {
-  // A toast or overlay half way through its fade is not what a player reads: let fades end first.
-  await page.evaluate(() =>
-    Promise.race([
-      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))),
-      new Promise((resolve) => setTimeout(resolve, 2000)),
-    ]),
-  )
+  // A toast or overlay half way through its fade is not what a player reads: let fades end first,
+  // including one that starts a moment later (a toast after a page's late answer), until a short
+  // while passes with nothing fading. Animations that run for good (a spinner) are not waited for.
+  await page.evaluate(async () => {
+    const fading = () =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+    const until = Date.now() + 4000
+    while (Date.now() < until) {
+      const now = fading()
+      if (!now.length) {
+        await new Promise((resolve) => setTimeout(resolve, 400))
+        if (!fading().length) return
+        continue
+      }
+      await Promise.race([
+        Promise.all(now.map((a) => a.finished.catch(() => null))),
+        new Promise((resolve) => setTimeout(resolve, 2000)),
+      ])
+    }
+  })
   const everything = await new AxeBuilder({ page })
     .include('#app')
     .withTags(TAGS)
