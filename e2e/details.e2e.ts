@@ -306,3 +306,23 @@ test('the content tabs scroll by themselves only while the tab bar is at the top
   await outer.evaluate((el) => el.scrollTo(0, 0))
   await expect(view.locator('.details-pager--scrolling')).toHaveCount(0)
 })
+
+test('a game opened again is drawn as last seen until its answer replaces it', async ({ page }) => {
+  const { data } = await openDetails(page, BARE)
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/app\/game\/detail$/, async (route) => {
+    const res = await route.fetch()
+    const answer = (await res.json()) as { data: { short_name: string } }
+    await held
+    answer.data.short_name = '新名字'
+    await route.fulfill({ response: res, json: answer })
+  })
+  await page.reload()
+  const view = pageFrame(page, DETAILS)
+  await expect(view.locator('.details__title')).toHaveText(data.short_name)
+  await expect(view.locator('.details-game__name')).toHaveText(data.short_name)
+  release()
+  await expect(view.locator('.details__title')).toHaveText('新名字')
+  await expect(view.locator('.details-game__name')).toHaveText('新名字')
+})
