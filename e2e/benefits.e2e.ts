@@ -52,9 +52,16 @@ test('a gift: claim it from the game’s gifts, its code shows and copies, and �
   page,
 }) => {
   await freshPlayer(page)
-  await openApp(page, '/pages/Game/Gift?id=105')
+  await openApp(page, '/pages/Game/Gift?id=102')
   const frame = pageFrame(page, GIFT)
-  const first = frame.locator('.gift-item').first()
+  // The game's first gift asks for a recharge the new player has not made.
+  const recharge = frame.locator('.gift-item').first()
+  await expect(recharge.locator('.gift-item__title')).toHaveText('首充豪华礼包')
+  await recharge.locator('.gift-item__btn').click()
+  await expect(toast(page, '累计充值需要达到6元才可领取')).toBeVisible()
+  await expect(recharge.locator('.gift-item__btn')).toHaveText('领取')
+
+  const first = frame.locator('.gift-item').nth(1)
   const title = (await first.locator('.gift-item__title').textContent())!.trim()
   await expect(first.locator('.gift-item__btn')).toHaveText('领取')
 
@@ -65,7 +72,7 @@ test('a gift: claim it from the game’s gifts, its code shows and copies, and �
   await row(frame, title).locator('.gift-item__btn').click()
   await expect.poll(() => copied(page)).toBe(1)
   const code = (await sim.state(page)).clipboard
-  expect(code).toMatch(/^TV105\d+[A-Z0-9]{8}$/)
+  expect(code).toMatch(/^TV102\d+[A-Z0-9]{8}$/)
 
   // The details show the same code, and "复制" copies it instead of claiming again.
   await row(frame, title).locator('[data-test="gift-detail"]').click()

@@ -3,6 +3,7 @@ import { call, loginAs, testApp, type TestApp } from '../test/helpers'
 import { giftWithPool, newPlayer } from '../test/benefits'
 import { Code } from './envelope'
 import { GiftMsg } from './gifts'
+import { addRecharge, insertRole, insertSubAccount } from '../db/subAccounts'
 import type { GiftData, GiftGame } from '../../src/api/benefitsTypes'
 
 let t: TestApp
@@ -72,6 +73,36 @@ describe('GiftAdd', () => {
     expect(held).toEqual({ n: 10 })
   })
 
+  it('a recharge gift goes only to a player whose recharge in its game reached the condition', async () => {
+    const gift = giftWithPool(t.app, 3, 101, 4_000_000_000, 30)
+    const player = newPlayer(t.app)
+    const claim = () => call(t.app, 'game', 'GiftAdd', { gift_id: gift }, { token: player.token })
+    let roles = 0
+    const recharge = (gameId: number, cents: number) => {
+      const sub = insertSubAccount(t.app.db, {
+        mem_id: player.memId,
+        game_id: gameId,
+        nickname: '小号',
+        created_at: 0,
+      })
+      const role = insertRole(
+        t.app.db,
+        sub,
+        { role_id: `gift-r${++roles}`, role_name: '角色', server_id: 's1', server_name: '1服' },
+        0,
+      )
+      addRecharge(t.app.db, role, 20260101, cents, 0)
+    }
+    expect(await claim()).toMatchObject({ code: Code.REFUSED, msg: GiftMsg.condition(30), data: null })
+    // a recharge in another game and 29.99 yuan in this one are not enough; the pool stays whole
+    recharge(102, 10_000)
+    recharge(101, 2_999)
+    expect((await claim()).msg).toBe(GiftMsg.condition(30))
+    expect((await gifts(101, player.token)).find((g) => g.id === gift)?.remain_cnt).toBe(3)
+    recharge(101, 1)
+    expect(await claim()).toMatchObject({ code: 200, data: { code: expect.stringMatching(/^T\d+C0$/) } })
+  })
+
   it('one player claiming the same gift many times at once holds one code', async () => {
     const gift = giftWithPool(t.app, 10)
     const { token } = newPlayer(t.app)
@@ -116,7 +147,8 @@ describe('GiftList and GiftDetail', () => {
 describe('GiftList of the user', () => {
   it('groups the player’s gifts under their games, the latest claim first', async () => {
     const { token } = newPlayer(t.app)
-    const [a] = await gifts(105)
+    // the first gifts of 101 and 107 ask for no recharge
+    const [a] = await gifts(101)
     const [b] = await gifts(107)
     await call(t.app, 'game', 'GiftAdd', { gift_id: a.id }, { token })
     await call(t.app, 'game', 'GiftAdd', { gift_id: b.id }, { token })
@@ -124,7 +156,7 @@ describe('GiftList of the user', () => {
     t.app.db.prepare('UPDATE gift_codes SET claimed_at = claimed_at - 3600 WHERE gift_id = ?').run(a.id)
     const mine = (await call(t.app, 'user', 'GiftList', { page: 1, offset: 10 }, { token })).data
       .list as GiftGame[]
-    expect(mine.map((g) => g.game_id)).toEqual([107, 105])
+    expect(mine.map((g) => g.game_id)).toEqual([107, 101])
     expect(mine[0].gift_list.map((g) => g.id)).toEqual([b.id])
     expect(mine[0].gift_list[0].code).not.toBe('')
   })

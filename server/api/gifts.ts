@@ -2,7 +2,14 @@
 // gifts by game (user API). A claim answers the player's code, the same one on every repeat.
 import type { GiftData, GiftGame } from '../../src/api/benefitsTypes'
 import { findGameRow, gameItem } from '../db/games'
-import { claimGift, findGift, gameGifts, memberGiftGames, type GiftWithCode } from '../db/gifts'
+import {
+  claimGift,
+  findGift,
+  gameGifts,
+  memberGiftGames,
+  type ClaimResult,
+  type GiftWithCode,
+} from '../db/gifts'
 import { ok, refuse } from './envelope'
 import { int } from './fields'
 import { defineOperation } from './registry'
@@ -11,6 +18,8 @@ export const GiftMsg = {
   MISSING: '礼包不存在',
   SOLD_OUT: '礼包已抢完',
   EXPIRED: '礼包已过期',
+  /** A recharge gift the member's recharge in its game has not reached. */
+  condition: (yuan: number) => `累计充值需要达到${yuan}元才可领取`,
 } as const
 
 function giftData(g: GiftWithCode): GiftData {
@@ -58,6 +67,19 @@ defineOperation('game', 'GiftDetail', {
   },
 })
 
+function claimRefusal(result: Extract<ClaimResult, { refused: string }>): string {
+  switch (result.refused) {
+    case 'condition':
+      return GiftMsg.condition(result.condition)
+    case 'sold_out':
+      return GiftMsg.SOLD_OUT
+    case 'expired':
+      return GiftMsg.EXPIRED
+    default:
+      return GiftMsg.MISSING
+  }
+}
+
 defineOperation('game', 'GiftAdd', {
   auth: true,
   fields: {
@@ -66,14 +88,7 @@ defineOperation('game', 'GiftAdd', {
   },
   handler({ fields, db, member, now }) {
     const result = claimGift(db, fields.gift_id, member.mem_id, now)
-    if ('refused' in result)
-      refuse(
-        result.refused === 'sold_out'
-          ? GiftMsg.SOLD_OUT
-          : result.refused === 'expired'
-            ? GiftMsg.EXPIRED
-            : GiftMsg.MISSING,
-      )
+    if ('refused' in result) refuse(claimRefusal(result))
     return ok({ code: result.code }, result.again ? '您已领取过该礼包' : '领取成功')
   },
 })

@@ -54,6 +54,10 @@ describe('RoleAuth limits and storage', () => {
     const players = Array.from({ length: 8 }, newPlayer)
     const answers = await Promise.all(players.map((p) => submit(p.token, idNumber(7))))
     expect(answers.filter((a) => a.code === 200)).toHaveLength(2)
+    // only the verified accounts got the verification's 50 growth points
+    const grown = players.map((p) => findMemberById(t!.app.db, p.memId)!.exp)
+    expect(grown.filter((e) => e === 50)).toHaveLength(2)
+    expect(grown.filter((e) => e === 0)).toHaveLength(6)
   })
 
   it('keeps neither the number nor the name in the database file, only masked forms and a keyed hash', async () => {
@@ -99,9 +103,13 @@ describe('RoleAuth under review', () => {
     expect(await submit(me.token, idNumber(1))).toMatchObject({ code: 200, data: { has_identify: 3 } })
     expect(await state(me.token)).toBe(3)
     expect((await submit(me.token, idNumber(1))).msg).toBe('实名认证审核中，请耐心等待')
+    const exp = () => findMemberById(t!.app.db, me.memId)!.exp
+    const before = exp()
     expect(await review(me.username, 'approve')).toMatchObject({ code: 200, data: { has_identify: 2 } })
     expect(await state(me.token)).toBe(2)
     expect((await review(me.username, 'approve')).msg).toBe('该账号没有待审核的实名认证')
+    // the verification's growth points come with the approval, once
+    expect(exp() - before).toBe(50)
   })
 
   it('forgets a rejected submission, so the player can submit again and the number counts no more', async () => {
@@ -109,7 +117,9 @@ describe('RoleAuth under review', () => {
     const me = newPlayer()
     await submit(me.token, idNumber(2))
     expect((await submit(newPlayer().token, idNumber(2))).msg).toBe('该身份证号码认证的账号已达上限')
+    const before = findMemberById(t!.app.db, me.memId)!.exp
     expect(await review(me.username, 'reject')).toMatchObject({ code: 200, data: { has_identify: 1 } })
+    expect(findMemberById(t!.app.db, me.memId)!.exp).toBe(before)
     expect(await call(t!.app, 'user', 'UserInfo', {}, { token: me.token })).toMatchObject({
       data: { has_identify: 1, real_name: '', id_card: '' },
     })

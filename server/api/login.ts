@@ -19,6 +19,7 @@ import {
   useCheckedCode,
 } from '../db/sms'
 import { nowSeconds, type Db } from '../db'
+import { creditAppLogin } from '../db/vip'
 import { hashPassword, verifyPassword } from '../lib/password'
 import { checkSmsCode, Messages, MOBILE, openAccount, PASSWORD, USERNAME } from './account'
 import { ok, refuse } from './envelope'
@@ -51,6 +52,7 @@ defineOperation('login', 'PhoneLogin', {
     const isNew = !member
     member ??= openAccount(db, { mobile, password_hash: '', nowMs: now })
     const token = createSession(db, member.mem_id, { now })
+    creditAppLogin(db, member.mem_id, now)
     return ok({ token, mem_id: member.mem_id, username: member.username, is_new: isNew ? 1 : 0 }, '登录成功')
   },
 })
@@ -74,6 +76,7 @@ defineOperation('login', 'Login', {
     if (!member || !right) refuse('账号或密码错误')
     attempt.succeeded()
     const token = createSession(db, member.mem_id, { now })
+    creditAppLogin(db, member.mem_id, now)
     return ok({ token, mem_id: member.mem_id, username: member.username }, '登录成功')
   },
 })

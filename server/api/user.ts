@@ -2,7 +2,7 @@
 import type { UserRecord } from '../../src/api/types'
 import { syncCouponCount } from '../db/coupons'
 import { changeIdentity, countIdCardAccounts, findMemberById, updateMember, type Member } from '../db/members'
-import { refreshMemberRewards } from '../db/vip'
+import { addGrowth, creditAppLogin, GROWTH, refreshMemberRewards } from '../db/vip'
 import { idCardHash, maskIdCard, maskRealName } from '../lib/identity'
 import { findUpload } from '../db/records'
 import { isIdCardNumber, isRealName, Messages, nicknameProblem } from './rules'
@@ -71,7 +71,9 @@ defineOperation('user', 'UserInfo', {
   auth: true,
   // The day's card coupon and the member day come first; coupons that ran out since the last
   // change stop counting before the record goes out.
+  // Asking for the record is how a returning player's app starts: it counts as the day's login.
   handler({ db, member, origin, now }) {
+    creditAppLogin(db, member.mem_id, now)
     refreshMemberRewards(db, member.mem_id, now)
     const fresh = findMemberById(db, member.mem_id) ?? member
     return ok(userRecord({ ...fresh, coupon_cnt: syncCouponCount(db, member.mem_id, now) }, origin, now))
@@ -96,12 +98,14 @@ defineOperation('user', 'RoleAuth', {
       // Accounts under review count too, or one number could be sent for review on any number of them.
       if (countIdCardAccounts(db, hash, member.mem_id) >= settings.limits.accountsPerIdCard)
         refuse('该身份证号码认证的账号已达上限')
-      return changeIdentity(db, member.mem_id, 1, {
+      const changed = changeIdentity(db, member.mem_id, 1, {
         has_identify: state,
         real_name: maskRealName(fields.real_name),
         id_card: maskIdCard(idCard),
         id_card_hash: hash,
       })
+      if (changed && state === 2) addGrowth(db, member.mem_id, GROWTH.realName)
+      return changed
     })()
     if (!done) refuse('实名认证审核中，请耐心等待')
     return state === 2 ? ok({ has_identify: 2 }, '认证成功') : ok({ has_identify: 3 }, '已提交，请等待审核')

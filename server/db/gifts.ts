@@ -39,18 +39,32 @@ export function findGift(db: Db, giftId: number, memId: number | null): GiftWith
     GiftWithCode | undefined
 }
 
-export type ClaimResult = { code: string; again: boolean } | { refused: 'missing' | 'sold_out' | 'expired' }
+export type ClaimResult =
+  | { code: string; again: boolean }
+  | { refused: 'missing' | 'sold_out' | 'expired' }
+  | { refused: 'condition'; condition: number }
+
+/** Everything the member has really recharged in the game, in cents, over the sub-accounts they hold. */
+export function gameRechargeCents(db: Db, memId: number, gameId: number): number {
+  return (
+    stmt(
+      db,
+      'SELECT COALESCE(SUM(recharge_cents), 0) AS cents FROM sub_accounts WHERE mem_id = ? AND game_id = ?',
+    ).get(memId, gameId) as { cents: number }
+  ).cents
+}
 
 /**
  * Hands the member a code of the gift: the one they already hold (a repeat claim answers the same
  * code), else the first free code of the pool. The free code is taken with a conditional update,
  * and the (gift, member) pair is unique, so parallel claims never give a code twice nor a member
- * two codes.
+ * two codes. A gift with a recharge condition (whole yuan) goes only to a member whose recharge in
+ * its game has reached it.
  */
 export function claimGift(db: Db, giftId: number, memId: number, now: number): ClaimResult {
   return db.transaction((): ClaimResult => {
-    const gift = stmt(db, 'SELECT dead_time FROM gifts WHERE id = ?').get(giftId) as
-      { dead_time: number } | undefined
+    const gift = stmt(db, 'SELECT game_id, condition, dead_time FROM gifts WHERE id = ?').get(giftId) as
+      { game_id: number; condition: number; dead_time: number } | undefined
     if (!gift) return { refused: 'missing' }
     const held = stmt(db, 'SELECT code FROM gift_codes WHERE gift_id = ? AND mem_id = ?').get(
       giftId,
@@ -59,6 +73,8 @@ export function claimGift(db: Db, giftId: number, memId: number, now: number): C
     if (held) return { code: held.code, again: true }
     const t = nowSeconds(now)
     if (gift.dead_time <= t) return { refused: 'expired' }
+    if (gift.condition > 0 && gameRechargeCents(db, memId, gift.game_id) < gift.condition * 100)
+      return { refused: 'condition', condition: gift.condition }
     const free = stmt(
       db,
       'SELECT id, code FROM gift_codes WHERE gift_id = ? AND mem_id IS NULL ORDER BY id LIMIT 1',

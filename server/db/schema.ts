@@ -537,6 +537,10 @@ export const migrations: string[] = [
   );
   CREATE INDEX feedbacks_mem ON feedbacks (mem_id, created_at);
   `,
+  // 11: the platform day of a player's last daily login growth points (days since 1970, China time)
+  `
+  ALTER TABLE members ADD COLUMN login_growth_day INTEGER NOT NULL DEFAULT 0;
+  `,
 ]
 
 export function migrate(db: Database): void {

@@ -4,6 +4,7 @@
 // waits from the 16th to the month's end (members.level_monthly_coupon).
 import { grantCoupon } from './coupons'
 import { stmt, type Db } from './index'
+import { dayNumber } from '../lib/day'
 import { findMemberById, type Member } from './members'
 
 export interface LevelConfig {
@@ -32,6 +33,10 @@ export const GROWTH = {
   firstRecharge: 100,
   /** per whole yuan paid (coupons not counted) */
   perYuan: 1,
+  /** opening the app logged in, once a platform day */
+  appLogin: 2,
+  /** real-name verification, once */
+  realName: 50,
 } as const
 
 /** The level a number of growth points reaches (0 below the first). */
@@ -69,6 +74,27 @@ export function addGrowth(db: Db, memId: number, points: number): void {
       level,
       memId,
     )
+  })()
+}
+
+/**
+ * The day's growth points for a player who logs in to the app or opens it with a session: once a
+ * platform day (China time), taken with a conditional update so parallel starts count once.
+ */
+export function creditAppLogin(db: Db, memId: number, nowMs: number): boolean {
+  const today = dayNumber(nowMs)
+  const row = stmt(db, 'SELECT login_growth_day FROM members WHERE mem_id = ?').get(memId) as
+    { login_growth_day: number } | undefined
+  // A player who has had today's points leaves the database untouched (no write on every start).
+  if (!row || row.login_growth_day >= today) return false
+  return db.transaction(() => {
+    const taken = stmt(
+      db,
+      'UPDATE members SET login_growth_day = ? WHERE mem_id = ? AND login_growth_day < ?',
+    ).run(today, memId, today)
+    if (taken.changes !== 1) return false
+    addGrowth(db, memId, GROWTH.appLogin)
+    return true
   })()
 }
 

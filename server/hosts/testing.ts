@@ -3,6 +3,7 @@
 // otherwise decide (the start-up advertisement, the update offer) and to log in quickly.
 import type { FastifyInstance } from 'fastify'
 import { nowSeconds, type Db } from '../db'
+import { addGrowth, GROWTH } from '../db/vip'
 import { getSetting, setSetting } from '../db/appSettings'
 import { changeIdentity, findMemberByMobile, findMemberByUsername, updateMember } from '../db/members'
 import { listCrashReports } from '../db/records'
@@ -85,8 +86,12 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
       decision === 'approve'
         ? { has_identify: 2 as const }
         : { has_identify: 1 as const, real_name: '', id_card: '', id_card_hash: null }
-    if (!changeIdentity(db, member.mem_id, 3, changes))
-      return { code: 4100, msg: '该账号没有待审核的实名认证', data: null }
+    const decided = db.transaction(() => {
+      const changed = changeIdentity(db, member.mem_id, 3, changes)
+      if (changed && changes.has_identify === 2) addGrowth(db, member.mem_id, GROWTH.realName)
+      return changed
+    })()
+    if (!decided) return { code: 4100, msg: '该账号没有待审核的实名认证', data: null }
     return { code: 200, msg: '', data: { has_identify: changes.has_identify } }
   })
 

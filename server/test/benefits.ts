@@ -20,18 +20,19 @@ export function newPlayer(app: FastifyInstance, points = 0): { memId: number; to
   return { memId, token: createSession(app.db, memId) }
 }
 
-/** A gift of `gameId` with a pool of `codes` codes; its id. */
+/** A gift of `gameId` with a pool of `codes` codes, for a recharge of `condition` yuan; its id. */
 export function giftWithPool(
   app: FastifyInstance,
   codes: number,
   gameId = 101,
   deadTime = 4_000_000_000,
+  condition = 0,
 ): number {
   const id = Number(
     stmt(
       app.db,
-      "INSERT INTO gifts (game_id, title, content, gift_type, condition, func, dead_time) VALUES (?, '测试礼包', '<p>元宝×1</p>', 1, 0, '游戏内兑换', ?)",
-    ).run(gameId, deadTime).lastInsertRowid,
+      "INSERT INTO gifts (game_id, title, content, gift_type, condition, func, dead_time) VALUES (?, '测试礼包', '<p>元宝×1</p>', 1, ?, '游戏内兑换', ?)",
+    ).run(gameId, condition, deadTime).lastInsertRowid,
   )
   for (let k = 0; k < codes; k++)
     stmt(app.db, 'INSERT INTO gift_codes (gift_id, code) VALUES (?, ?)').run(id, `T${id}C${k}`)
