@@ -13,19 +13,17 @@ function phoneStorage(): KeptStorage & { keys(): string[] } {
   }
 }
 
-const game = (id: number, extra: Partial<GameDetailData> = {}): GameDetailData => ({
-  ...emptyGame(),
-  game_id: id,
-  short_name: `游戏${id}`,
-  ...extra,
-})
+const game = (id: number, extra: Partial<GameDetailData> = {}): string =>
+  JSON.stringify({ ...emptyGame(), game_id: id, short_name: `游戏${id}`, ...extra } satisfies GameDetailData)
 
 describe('the answers kept on the phone', () => {
   it('gives back the last answer of a game for the same session only', () => {
     const storage = phoneStorage()
     keepAnswer(storage, 7, 'token-a', game(7, { collection_status: 1 }))
     keepAnswer(storage, 7, 'token-a', game(7, { collection_status: 0 }))
-    expect(keptAnswer(storage, 7, 'token-a')?.collection_status).toBe(0)
+    const kept = keptAnswer(storage, 7, 'token-a')
+    expect(kept?.data.collection_status).toBe(0)
+    expect(kept?.text).toBe(game(7, { collection_status: 0 }))
     expect(keptAnswer(storage, 7, 'token-b')).toBeNull()
     expect(keptAnswer(storage, 8, 'token-a')).toBeNull()
   })
@@ -40,8 +38,9 @@ describe('the answers kept on the phone', () => {
   })
 
   it.each([
-    ['another game under its key', { who: '', data: game(9) }],
-    ['no record', { who: '' }],
+    ['another game under its key', { who: '', text: game(9) }],
+    ['no answer', { who: '' }],
+    ['an answer that is not JSON', { who: '', text: '{"game_id":' }],
     ['a text', 'broken'],
   ])('reads %s as nothing kept', (_, stored) => {
     const storage = phoneStorage()

@@ -1,6 +1,7 @@
 // The last answer of each of the few games a player opened last is kept on the phone, so a game
 // opened again draws its sections from it while the fresh answer is on the way; the fresh answer
-// then replaces it. A kept answer belongs to the session that received it (collected or not).
+// then replaces it, unless it is the same text. A kept answer belongs to the session that received it
+// (collected or not).
 import type { GameDetailData } from '@/api/gameDetail'
 
 /** How many games are kept, the last opened first. */
@@ -16,7 +17,13 @@ export interface KeptStorage {
 
 interface Kept {
   who: string
+  /** The answer's data as JSON text, as it came before the page added its own fields. */
+  text: string
+}
+
+export interface KeptAnswer {
   data: GameDetailData
+  text: string
 }
 
 function index(storage: KeptStorage): number[] {
@@ -25,19 +32,23 @@ function index(storage: KeptStorage): number[] {
 }
 
 /** The answer kept for this game and session, or null. */
-export function keptAnswer(storage: KeptStorage, id: number, who: string): GameDetailData | null {
+export function keptAnswer(storage: KeptStorage, id: number, who: string): KeptAnswer | null {
   const kept = storage.get(keyOf(id)) as Kept | '' | undefined
-  if (!kept || typeof kept !== 'object' || kept.who !== who) return null
-  const data = kept.data
-  return data && typeof data === 'object' && Number(data.game_id) === id ? data : null
+  if (!kept || typeof kept !== 'object' || kept.who !== who || typeof kept.text !== 'string') return null
+  try {
+    const data = JSON.parse(kept.text) as GameDetailData
+    return data && typeof data === 'object' && Number(data.game_id) === id ? { data, text: kept.text } : null
+  } catch {
+    return null
+  }
 }
 
 /** Keeps the game's answer, dropping the games opened longest ago beyond the last five. */
-export function keepAnswer(storage: KeptStorage, id: number, who: string, data: GameDetailData): void {
+export function keepAnswer(storage: KeptStorage, id: number, who: string, text: string): void {
   const ids = [id, ...index(storage).filter((other) => other !== id)]
   for (const old of ids.splice(KEPT_GAMES)) storage.remove(keyOf(old))
   try {
-    storage.set(keyOf(id), { who, data } satisfies Kept)
+    storage.set(keyOf(id), { who, text } satisfies Kept)
     storage.set(INDEX_KEY, ids)
   } catch (e) {
     // A full storage keeps the page working; the game is asked for as before next time.
