@@ -67,6 +67,9 @@ export function installFramework(options: FrameworkOptions): void {
 export { preloadStartPages }
 /** The code of the pages a tap is likely to open next, asked for once start-up is done. */
 export { preloadPages } from './stack'
+export { keepLayoutUnit } from './layoutUnit'
+export { warmPictures } from './pictures'
+export { afterNextPaint } from './paint'
 
 let visibilityBound = false
 

@@ -11,6 +11,7 @@ import {
   createMemoryHistory,
   getCurrentPages,
   hideSubWindow,
+  hideTabBar,
   installFramework,
   isOpeningStartPage,
   isTabBarShown,
@@ -24,6 +25,7 @@ import {
   reLaunch,
   redirectTo,
   showSubWindow,
+  showTabBar,
   startFramework,
   switchTab,
   usePageLoading,
@@ -429,6 +431,77 @@ describe('pages in the stack', () => {
     await preloadPages(['pages/Tabbar/C/index', 'pages/Nowhere/index', 'pages/Y/four'])
     expect(loads).toEqual(['pages/Tabbar/C/index', 'pages/Y/four', 'pages/Y/four done'])
     expect(routes()).toEqual(['A/index'])
+  })
+
+  it('builds a tab whose code has run before the next task, and loads again code that failed', async () => {
+    let tries = 0
+    // The code of C arrives a task after it is asked for, and the first time not at all.
+    const slow = pageDef('pages/Tabbar/C/index', Counter, {
+      tab: true,
+      load: () =>
+        new Promise((resolve, reject) =>
+          setTimeout(() => (++tries === 1 ? reject(new Error('offline')) : resolve(Counter)), 0),
+        ),
+    })
+    await boot({ pages: registry([slow]) })
+    await preloadPages(['pages/Tabbar/C/index'])
+    await preloadPages(['pages/Tabbar/C/index'])
+    const order: string[] = []
+    const nextTask = new Promise<void>((resolve) => setTimeout(() => (order.push('next task'), resolve()), 0))
+    await switchTab('/pages/Tabbar/C/index').then(() => order.push('switched'))
+    await nextTask
+    expect(order).toEqual(['switched', 'next task'])
+    expect(tries).toBe(2)
+    expect(host!.find('.counter').exists()).toBe(true)
+  })
+
+  it('keeps the room for the tab bar under the tab pages while a page covers them, not under other pages', async () => {
+    await boot()
+    const space = (route: string) =>
+      (host!.find(`[data-page="${route}"]`).element as HTMLElement).style.getPropertyValue('--tab-bar-space')
+    const bar = 'calc(51px + env(safe-area-inset-bottom, 0px))'
+    expect(space(A)).toBe(bar)
+    await navigateTo('/pages/X/one')
+    expect([space(A), space('pages/X/one')]).toEqual([bar, '0px'])
+    await navigateBack()
+    hideTabBar()
+    await nextTick()
+    expect(space(A)).toBe('0px')
+    await switchTab('/pages/Tabbar/B/index')
+    showTabBar()
+    await nextTick()
+    expect([space(A), space(B)]).toEqual([bar, bar])
+  })
+
+  it('fetches the tab bar icons of a preloaded tab once, with its code', async () => {
+    const fetched: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = ''
+        set src(url: string) {
+          fetched.push(url)
+        }
+      },
+    )
+    try {
+      history = createMemoryHistory('')
+      const item = (pagePath: string, name: string) => ({
+        pagePath,
+        text: name,
+        iconPath: `/${name}.png`,
+        selectedIconPath: `/${name}_cur.png`,
+      })
+      const tabBar = { ...emptyTabBar, list: [item(A, 'a'), item(B, 'b')] }
+      installFramework({ pages: registry(), tabBar, history, transitionMs: 0 })
+      host = mount(TestHost, { attachTo: document.body })
+      await startFramework()
+      await preloadPages([B, 'pages/X/one'])
+      await preloadPages([B])
+      expect(fetched).toEqual(['/b.png', '/b_cur.png'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('keeps a tab page alive across switches', async () => {

@@ -13,6 +13,7 @@ import type {
   SubWindowConfig,
   TabBarConfig,
 } from './types'
+import { warmPictures } from './pictures'
 import { pageAddress, resolvePageUrl, type PageTarget } from './url'
 
 type Hook = (...args: any[]) => unknown
@@ -67,6 +68,12 @@ export const state = reactive({
   /** Every tab page created so far; they live for the whole run. */
   tabs: [] as PageEntry[],
   tabBarVisible: true,
+  /**
+   * Whether the tab pages end above the tab bar: the bar as it was when a tab page was last on top.
+   * A page pushed over a tab does not change it, so the tab sliding out below the new page (and
+   * found again on the way back) keeps its layout instead of being laid out and styled anew.
+   */
+  tabBarReserved: true,
   tabBar: null as TabBarConfig | null,
   started: false,
   /** The start address names another page than the entry, and that page is not up yet. */
@@ -93,6 +100,7 @@ export function configure(o: FrameworkOptions): void {
   state.stack = []
   state.tabs = []
   state.tabBarVisible = true
+  state.tabBarReserved = true
   state.tabBar = markRaw(o.tabBar)
   state.started = false
   state.openingStartPage = false
@@ -154,13 +162,48 @@ function lookup(target: PageTarget): PageConfig {
   return config
 }
 
-async function createEntry(config: PageConfig, target: PageTarget): Promise<PageEntry> {
+// The code of each page and sub-window once it has run. A dynamic import of a module that is already
+// loaded still answers a task later, after the browser may have drawn a frame; with the code at hand
+// a tap builds its page at once, in the same task as the tap.
+const loadedCode = new WeakMap<object, Component | null>()
+
+/** Loads a page's (or a sub-window's) code, remembering it; failures are not kept, so a retry loads again. */
+function loadCode<C extends Component | null>(config: { load: () => Promise<C> }): Promise<C> {
+  return config.load().then((component) => {
+    loadedCode.set(config, component)
+    return component
+  })
+}
+
+/** The code of a page and its sub-windows when all of it has run already. */
+function loadedParts(config: PageConfig): { component: Component; subs: (Component | null)[] } | null {
+  const component = loadedCode.get(config)
+  if (!component) return null
+  const subs: (Component | null)[] = []
+  for (const sw of config.subWindows ?? []) {
+    if (!loadedCode.has(sw)) return null
+    subs.push(loadedCode.get(sw) ?? null)
+  }
+  return { component, subs }
+}
+
+async function loadParts(config: PageConfig): Promise<{ component: Component; subs: (Component | null)[] }> {
   const [component, subs] = await Promise.all([
-    config.load(),
-    Promise.all(
-      (config.subWindows ?? []).map(async (sw) => ({ sw, component: await sw.load().catch(() => null) })),
-    ),
+    loadCode(config),
+    Promise.all((config.subWindows ?? []).map((sw) => loadCode(sw).catch(() => null))),
   ])
+  return { component, subs }
+}
+
+async function createEntry(config: PageConfig, target: PageTarget): Promise<PageEntry> {
+  return newEntry(config, target, loadedParts(config) ?? (await loadParts(config)))
+}
+
+function newEntry(
+  config: PageConfig,
+  target: PageTarget,
+  { component, subs }: { component: Component; subs: (Component | null)[] },
+): PageEntry {
   let markMounted!: () => void
   const mounted = new Promise<void>((resolve) => (markMounted = resolve))
   const id = nextId++
@@ -178,12 +221,12 @@ async function createEntry(config: PageConfig, target: PageTarget): Promise<Page
     refreshing: false,
     title: '',
     hooks: markRaw(new Map()),
-    subWindows: subs.map(({ sw, component: c }) => ({
+    subWindows: (config.subWindows ?? []).map((sw, i) => ({
       id: nextId++,
       route: sw.path,
       query: {},
       config: markRaw(sw),
-      component: c ? markRaw(c) : null,
+      component: subs[i] ? markRaw(subs[i]) : null,
       ownerId: id,
       shown: false,
       loaded: false,
@@ -244,6 +287,7 @@ function afterTopChange(sliding?: PageEntry): void {
   const title = top?.title || top?.config.title || opts().defaultTitle || ''
   if (typeof document !== 'undefined' && title) document.title = title
   for (const e of [...state.tabs, ...state.stack]) e.visible = e === top || e === sliding
+  reserveTabBar()
   if (top) platform.system.setStatusBarStyle(top.config.lightStatusBar ? 'light' : 'dark')
 }
 
@@ -459,8 +503,8 @@ function startPages(): { entryConfig: PageConfig; entryRoute: string; initial: s
  */
 export function preloadStartPages(): void {
   const { entryConfig, cover } = startPages()
-  entryConfig.load().catch(() => undefined)
-  cover?.load().catch(() => undefined)
+  loadCode(entryConfig).catch(() => undefined)
+  if (cover) loadCode(cover).catch(() => undefined)
 }
 
 /**
@@ -469,11 +513,14 @@ export function preloadStartPages(): void {
  * loading errors are skipped; opening the page reports them.
  */
 export async function preloadPages(paths: string[]): Promise<void> {
-  for (const path of paths)
-    await pagesByRoute
-      .get(path)
-      ?.load()
-      .catch(() => undefined)
+  for (const path of paths) {
+    const config = pagesByRoute.get(path)
+    if (!config) continue
+    // A tab's own icons in the bar too: the first tap on it shows its selected one.
+    const item = state.tabBar?.list.find((i) => i.pagePath === path)
+    if (item) warmPictures([item.iconPath, item.selectedIconPath])
+    await loadParts(config).catch(() => undefined)
+  }
 }
 
 export async function start(): Promise<void> {
@@ -482,7 +529,7 @@ export async function start(): Promise<void> {
   if (cover) {
     state.openingStartPage = true
     // Its code comes while the entry page is being built, not after.
-    cover.load().catch(() => undefined)
+    loadCode(cover).catch(() => undefined)
   }
   try {
     await openStart(entryConfig, entryRoute, covered ? initial : '')
@@ -563,12 +610,18 @@ export function isTabBarShown(): boolean {
   return !!topPage()?.isTab && state.tabBarVisible
 }
 
+function reserveTabBar(): void {
+  if (topPage()?.isTab) state.tabBarReserved = state.tabBarVisible
+}
+
 export function showTabBar(): void {
   state.tabBarVisible = true
+  reserveTabBar()
 }
 
 export function hideTabBar(): void {
   state.tabBarVisible = false
+  reserveTabBar()
 }
 
 export function startPullDownRefresh(entry: PageEntry): void {

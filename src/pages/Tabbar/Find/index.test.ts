@@ -17,6 +17,7 @@ vi.mock('@/platform/framework', () => ({
   onReady: (fn: () => void) => hooks.ready.push(fn),
   $emit: fw.emit,
   showTabBar: fw.showTabBar,
+  warmPictures: vi.fn(),
   navigateTo: vi.fn(async () => {}),
   getCurrentPages: () => [{ route: 'pages/Tabbar/Find/index' }],
 }))
