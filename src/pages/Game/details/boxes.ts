@@ -59,12 +59,3 @@ export function watchTopLine(el: Element, line: number, onChange: (above: boolea
 export function welfareFolds(textHeight: number, pageWidth: number, limitUnits = 500): boolean {
   return pageWidth > 0 && textHeight > (limitUnits * pageWidth) / 750
 }
-
-/** Runs `fn` in a task of its own once the browser has drawn its next frame. */
-export function afterFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'undefined') {
-    setTimeout(fn, 0)
-    return
-  }
-  requestAnimationFrame(() => setTimeout(fn, 0))
-}
