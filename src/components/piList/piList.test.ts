@@ -51,6 +51,17 @@ function scrollTo(el: Element, top: number, { height = 800, content = 2000 } = {
   el.dispatchEvent(new Event('scroll'))
 }
 
+/** Lets frames pass, each with the task that follows it, until two frames in a row change no rows. */
+async function framesPass(): Promise<void> {
+  const count = () => document.querySelectorAll('.row').length
+  for (let i = 0, still = 0; i < 30 && still < 2; i++) {
+    const before = count()
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    await nextTick()
+    still = count() === before ? still + 1 : 0
+  }
+}
+
 let unmount: (() => void) | null = null
 afterEach(() => {
   unmount?.()
@@ -326,7 +337,7 @@ describe('piList with many rows', () => {
         scrollTo(scroller, content - 850, { content })
         expect(queries.at(-1)).toEqual([page, 10])
         list().complete(rowsOf(page))
-        await nextTick()
+        await framesPass()
         observer.layOut()
         await nextTick()
       }
@@ -365,8 +376,7 @@ describe('piList with many rows', () => {
       await nextTick()
       expect(ids()).toHaveLength(300)
       observer.layOut()
-      await new Promise((resolve) => setTimeout(resolve, 0))
-      await nextTick()
+      await framesPass()
       // A screen above (none) and two below the top: the first three pages.
       expect(ids()).toEqual(
         rowsOf(1)
@@ -376,6 +386,91 @@ describe('piList with many rows', () => {
       expect(wrapper.findAll('.pi-list__spacer')).toHaveLength(27)
     } finally {
       if (measured) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', measured)
+      observer.restore()
+    }
+  })
+
+  it('should draw rows coming near the screen at once and take rows leaving it down after the frame', async () => {
+    const observer = fakeResizeObserver()
+    const { wrapper, rows, ids } = listPage({}, true)
+    unmount = () => wrapper.unmount()
+    const measured = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('pi-list__chunk') ? 800 : 0
+      },
+    })
+    try {
+      rows.value = Array.from({ length: 30 }, (_, i) => rowsOf(i + 1)).flat()
+      const scroller = wrapper.find('.pi-list__scroller').element
+      scrollTo(scroller, 0, { content: 24000 })
+      await nextTick()
+      observer.layOut()
+      await framesPass()
+      expect(ids()).toEqual(
+        rowsOf(1)
+          .concat(rowsOf(2), rowsOf(3))
+          .map((r) => r.id),
+      )
+
+      // Three screens down: pages 2 to 6 are near the screen now, page 1 no longer.
+      scrollTo(scroller, 2400, { content: 24000 })
+      await nextTick()
+      expect(ids()).toEqual(Array.from({ length: 60 }, (_, i) => i + 1))
+      await framesPass()
+      expect(ids()).toEqual(Array.from({ length: 50 }, (_, i) => i + 11))
+
+      // A jump far away draws the new place at once, without the old one.
+      scrollTo(scroller, 20000, { content: 24000 })
+      await nextTick()
+      expect(ids()).toContain(250)
+      expect(ids()).not.toContain(60)
+    } finally {
+      if (measured) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', measured)
+      observer.restore()
+    }
+  })
+
+  it('should draw an appended page over a few frames, first rows first, until every row is in order', async () => {
+    const { wrapper, list, ids } = listPage({}, true)
+    unmount = () => wrapper.unmount()
+    list().complete(rowsOf(1))
+    await nextTick()
+    expect(ids()).toEqual(rowsOf(1).map((r) => r.id))
+    scrollTo(wrapper.find('.pi-list__scroller').element, 1150)
+    list().complete(rowsOf(2))
+    await nextTick()
+    const first = ids()
+    expect(first.length).toBeGreaterThan(10)
+    expect(first.length).toBeLessThan(20)
+    expect(first).toEqual(first.map((_, i) => i + 1))
+    await framesPass()
+    expect(ids()).toEqual(
+      rowsOf(1)
+        .concat(rowsOf(2))
+        .map((r) => r.id),
+    )
+  })
+
+  it('should ask for the next page once a first page that leaves the screen unfilled is laid out', async () => {
+    const observer = fakeResizeObserver()
+    try {
+      const { wrapper, list, queries } = listPage({}, true)
+      unmount = () => wrapper.unmount()
+      const scroller = wrapper.find('.pi-list__scroller').element
+      Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 })
+      Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 500 })
+      for (const reload of [false, true]) {
+        if (reload) list().reload()
+        list().complete(rowsOf(1))
+        await nextTick()
+        // Not in the middle of drawing the rows: after the browser laid them out.
+        expect(queries.at(-1)).toEqual([1, 10])
+        observer.layOut()
+        expect(queries.at(-1)).toEqual([2, 10])
+      }
+    } finally {
       observer.restore()
     }
   })

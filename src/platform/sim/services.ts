@@ -43,13 +43,16 @@ function macBytes(mac: string): number[] | null {
 
 /**
  * The window's size, read once and again only after a resize: pages ask for the system info per row
- * and per request, and reading innerWidth after a change to the page forces a layout each time.
+ * and per request, and reading innerWidth after a change to the page forces a layout each time. The
+ * first reading is taken when the phone is created, before the app is drawn, when that layout is of
+ * the start-up screen alone rather than of the first page in the middle of drawing it.
  */
 function windowSizeReader(): () => { width: number; height: number } | undefined {
   if (typeof window === 'undefined') return () => undefined
-  let size: { width: number; height: number } | null = null
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight })
+  let size: { width: number; height: number } | null = read()
   window.addEventListener('resize', () => (size = null))
-  return () => (size ??= { width: window.innerWidth, height: window.innerHeight })
+  return () => (size ??= read())
 }
 
 export function createSimDevice(options: { framed: () => boolean }): DeviceService {

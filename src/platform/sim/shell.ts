@@ -17,14 +17,27 @@ export function simScreen(): HTMLElement {
   return screenEl ?? document.body
 }
 
-let phoneViewport: MediaQueryList | null = null
+/** Whether the window is phone-sized, kept up to date by the query's change reports. */
+let phoneSized: boolean | null = null
+const phoneSizedListeners: ((phone: boolean) => void)[] = []
+
+// One query list kept for the app's life, its answer remembered: asking matchMedia anew, or asking a
+// query list whether it matches, costs a style pass each time, and pages ask per row and request.
+function watchPhoneViewport(): boolean {
+  if (phoneSized !== null) return phoneSized
+  const query = window.matchMedia(PHONE_VIEWPORT_QUERY)
+  phoneSized = query.matches
+  query.addEventListener?.('change', (e) => {
+    phoneSized = e.matches
+    for (const listener of phoneSizedListeners) listener(e.matches)
+  })
+  return phoneSized
+}
 
 /** Whether the app is shown in the phone frame (a desktop-sized window). */
 export function isFramed(): boolean {
-  if (!screenEl || typeof window === 'undefined' || !window.matchMedia) return false
-  // One query list kept for the app's life: asking matchMedia anew each time costs a style pass.
-  phoneViewport ??= window.matchMedia(PHONE_VIEWPORT_QUERY)
-  return !phoneViewport.matches
+  if (!screenEl || typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false
+  return !watchPhoneViewport()
 }
 
 const NETWORK_LABEL: Record<string, string> = { wifi: 'WiFi', none: '无服务', unknown: '—' }
@@ -114,7 +127,7 @@ const FRAME_HEIGHT = 812 + 2 * 12 + 2 * 24
  * touches and the app's fixed layers where they are drawn). A phone-sized window shows no frame.
  */
 function fitToWindow(device: HTMLElement): void {
-  const framed = !window.matchMedia?.(PHONE_VIEWPORT_QUERY).matches
+  const framed = typeof window.matchMedia === 'function' ? !watchPhoneViewport() : true
   const scale = framed ? Math.min(1, Math.max(0.5, window.innerHeight / FRAME_HEIGHT)) : 1
   device.style.zoom = scale < 1 ? String(Math.floor(scale * 1000) / 1000) : ''
 }
@@ -150,10 +163,9 @@ export function mountSimShell(): HTMLElement {
   fitToWindow(device)
   window.addEventListener('resize', () => fitToWindow(device))
 
-  const query = window.matchMedia?.(PHONE_VIEWPORT_QUERY)
-  if (!query || !query.matches) loadPanel(panel)
-  query?.addEventListener?.('change', (e) => {
-    if (!e.matches) loadPanel(panel)
+  if (typeof window.matchMedia !== 'function' || !watchPhoneViewport()) loadPanel(panel)
+  phoneSizedListeners.push((phone) => {
+    if (!phone) loadPanel(panel)
   })
   return app
 }

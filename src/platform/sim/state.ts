@@ -154,6 +154,8 @@ export const simState: SimState = reactive(load())
 
 // Saved after the changes of a moment (in the same turn of the event loop, before a reload they
 // lead to could start): once, not once per change, as a start-up writes several log lines at once.
+// Two levels are watched: the fields, and the items of the lists. A log line is written once and
+// never changed, so the watch need not walk into every line of the log at each start.
 watch(
   simState,
   () => {
@@ -163,7 +165,7 @@ watch(
       // Storage full: the state then lasts for this run.
     }
   },
-  { deep: true },
+  { deep: 2 },
 )
 
 /**
