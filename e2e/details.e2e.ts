@@ -280,3 +280,49 @@ test('the trial-play bubble tucks itself away and comes out on a tap', async ({ 
   await bubble.click()
   await expect.poll(() => topRoute(page)).toBe('pages/Game/TryPlay')
 })
+
+test('a welfare text over 500 units folds behind "查看更多", which opens it for good', async ({ page }) => {
+  await page.route(/\/app\/game\/detail$/, async (route) => {
+    const res = await route.fetch()
+    const answer = (await res.json()) as { data: { bt_welfare: string } }
+    answer.data.bt_welfare = '<p>' + '首充送豪华礼包，每日登录领元宝。'.repeat(120) + '</p>'
+    await route.fulfill({ response: res, json: answer })
+  })
+  const { view } = await openDetails(page, MANY)
+  const body = view.locator('.details-welfare__body')
+  await expect(body).toHaveClass(/details-welfare__body--folded/)
+  // 500 of 750 units on a 375 px page.
+  expect((await body.boundingBox())?.height).toBe(250)
+  await view.locator('.details-welfare__more').click()
+  await expect(body).not.toHaveClass(/details-welfare__body--folded/)
+  expect((await body.boundingBox())?.height).toBeGreaterThan(250)
+})
+
+test('the content tabs scroll by themselves only while the tab bar is at the top', async ({ page }) => {
+  const { view } = await openDetails(page, MANY)
+  const outer = view.locator('.details__list > .pi-list__scroller')
+  await expect(view.locator('.details-pager--scrolling')).toHaveCount(0)
+  await scrollToTabs(view)
+  await outer.evaluate((el) => el.scrollTo(0, 0))
+  await expect(view.locator('.details-pager--scrolling')).toHaveCount(0)
+})
+
+test('a game opened again is drawn as last seen until its answer replaces it', async ({ page }) => {
+  const { data } = await openDetails(page, BARE)
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/app\/game\/detail$/, async (route) => {
+    const res = await route.fetch()
+    const answer = (await res.json()) as { data: { short_name: string } }
+    await held
+    answer.data.short_name = '新名字'
+    await route.fulfill({ response: res, json: answer })
+  })
+  await page.reload()
+  const view = pageFrame(page, DETAILS)
+  await expect(view.locator('.details__title')).toHaveText(data.short_name)
+  await expect(view.locator('.details-game__name')).toHaveText(data.short_name)
+  release()
+  await expect(view.locator('.details__title')).toHaveText('新名字')
+  await expect(view.locator('.details-game__name')).toHaveText('新名字')
+})
