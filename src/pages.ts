@@ -4,6 +4,7 @@
 // a registered page whose file does not exist yet opens as a placeholder with its title.
 import type { Component } from 'vue'
 import type { PageConfig, SubWindowConfig, TabBarConfig } from '@/platform/framework'
+import { askGameDetailEarly } from './pages/Game/details/early'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -30,6 +31,7 @@ interface Notes {
   pullDownRefresh?: boolean
   lightStatusBar?: boolean
   subWindows?: SubWindowConfig[]
+  askEarly?: PageConfig['askEarly']
 }
 
 /** The home page's pop-up window: covers the page, dims it, and waits hidden for `popupWindowData`. */
@@ -95,7 +97,7 @@ const table = registry([
   ['pages/User/EditPassword', '修改密码'],
   ['pages/User/Nickname', '修改昵称'],
   ['pages/User/qiyu', '客服', { systemNavbar: true, bounce: true, pullDownRefresh: false }],
-  ['pages/Game/Details', '游戏详情'],
+  ['pages/Game/Details', '游戏详情', { askEarly: (query) => askGameDetailEarly(Number(query.id) || 0) }],
   ['pages/Game/New', '今日新游', { pullDownRefresh: true }],
   ['pages/Game/RebateGame', '百亿补贴'],
   ['pages/Game/Gift', '独家礼包'],
@@ -129,6 +131,7 @@ function define(path: string, title: string, notes: Notes = {}): PageConfig {
     lightStatusBar: notes.lightStatusBar,
     subWindows: notes.subWindows,
     load: componentOf(path),
+    askEarly: notes.askEarly,
   }
 }
 

@@ -353,6 +353,25 @@ describe('page stack', () => {
   })
 
   it.each([
+    ['/pages/X/one?id=3&name=%E4%B8%AD', [{ id: '3', name: '中' }]],
+    ['', []],
+    ['/pages/Nope/index', []],
+  ])('opened at %j, the start page asks early, before the entry page is built', async (initial, expected) => {
+    const asked: Record<string, string>[] = []
+    const pages = registry().map((p) =>
+      p.path === 'pages/X/one' || p.path === A
+        ? {
+            ...p,
+            askEarly: (query: Record<string, string>) =>
+              asked.push({ ...query, built: log.lines.length ? 'after' : 'before' }),
+          }
+        : p,
+    )
+    await boot({ initial, pages })
+    expect(asked).toEqual(expected.map((q) => ({ ...q, built: 'before' })))
+  })
+
+  it.each([
     ['the entry page', ''],
     ['an unknown address', '/pages/Nope/index'],
   ])('opened at %s, has no start page on its way', async (_name, initial) => {

@@ -528,8 +528,13 @@ export async function start(): Promise<void> {
   const covered = !!cover
   if (cover) {
     state.openingStartPage = true
-    // Its code comes while the entry page is being built, not after.
+    // Its code and its first answer come while the entry page is being built, not after.
     loadCode(cover).catch(() => undefined)
+    try {
+      cover.askEarly?.(resolvePageUrl(initial).query)
+    } catch (err) {
+      console.error('[framework] the start page could not ask early', err)
+    }
   }
   try {
     await openStart(entryConfig, entryRoute, covered ? initial : '')

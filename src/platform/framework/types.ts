@@ -41,6 +41,11 @@ export interface PageConfig {
   lightStatusBar?: boolean
   subWindows?: SubWindowConfig[]
   load: () => Promise<Component>
+  /**
+   * Opened at the page's own address, the app builds the entry page first: this sends the page's
+   * first request from the address meanwhile (the page takes its answer when it is built).
+   */
+  askEarly?: (query: Query) => void
 }
 
 export interface TabBarItem {
