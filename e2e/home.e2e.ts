@@ -197,8 +197,10 @@ test.describe('download buttons', () => {
     await openApp(page, '/?platform=ios&uuid=' + newDevice())
     const first = feed(page, 0).locator('[data-test="hero"] [data-test="down-btn"]').first()
     await expect(first).toHaveText('查看')
-    const labels = await feed(page, 0).locator('[data-test="down-btn"]').allTextContents()
-    expect(labels.length).toBeGreaterThan(5)
+    // The sections below the first screen arrive a game per task after it is painted.
+    const buttons = feed(page, 0).locator('[data-test="down-btn"]')
+    await expect.poll(() => buttons.count()).toBeGreaterThan(5)
+    const labels = await buttons.allTextContents()
     expect(new Set(labels.map((t) => t.trim()))).toEqual(new Set(['查看']))
     await expect(home(page).locator('[data-test="downloads"]')).toHaveCount(0)
     await first.click()
