@@ -313,6 +313,20 @@ function fakeResizeObserver() {
   }
 }
 
+/** Every chunk of rows measures `px` high (nothing else has a height); gives what puts it back. */
+function chunksMeasure(px: number): () => void {
+  const measured = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('pi-list__chunk') ? px : 0
+    },
+  })
+  return () => {
+    if (measured) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', measured)
+  }
+}
+
 describe('piList with many rows', () => {
   it('should keep only the rows near the screen mounted, each once and in order', async () => {
     const observer = fakeResizeObserver()
@@ -320,13 +334,7 @@ describe('piList with many rows', () => {
     unmount = () => wrapper.unmount()
     const scroller = wrapper.find('.pi-list__scroller').element
     // Every page of 10 rows measures 800 px; the screen is 800 px high.
-    const measured = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
-    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.classList.contains('pi-list__chunk') ? 800 : 0
-      },
-    })
+    const restoreHeights = chunksMeasure(800)
     try {
       list().complete(rowsOf(1))
       await nextTick()
@@ -352,7 +360,7 @@ describe('piList with many rows', () => {
       expect(mounted).not.toContain(1)
       expect(wrapper.findAll('.pi-list__spacer').length).toBeGreaterThan(20)
     } finally {
-      if (measured) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', measured)
+      restoreHeights()
       observer.restore()
     }
   })
@@ -361,13 +369,7 @@ describe('piList with many rows', () => {
     const observer = fakeResizeObserver()
     const { wrapper, rows, ids } = listPage({}, true)
     unmount = () => wrapper.unmount()
-    const measured = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
-    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.classList.contains('pi-list__chunk') ? 800 : 0
-      },
-    })
+    const restoreHeights = chunksMeasure(800)
     try {
       // The page hands over 30 pages at once: unmeasured, every chunk is drawn to be measured.
       rows.value = Array.from({ length: 30 }, (_, i) => rowsOf(i + 1)).flat()
@@ -385,7 +387,7 @@ describe('piList with many rows', () => {
       )
       expect(wrapper.findAll('.pi-list__spacer')).toHaveLength(27)
     } finally {
-      if (measured) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', measured)
+      restoreHeights()
       observer.restore()
     }
   })
@@ -394,13 +396,7 @@ describe('piList with many rows', () => {
     const observer = fakeResizeObserver()
     const { wrapper, rows, ids } = listPage({}, true)
     unmount = () => wrapper.unmount()
-    const measured = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
-    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.classList.contains('pi-list__chunk') ? 800 : 0
-      },
-    })
+    const restoreHeights = chunksMeasure(800)
     try {
       rows.value = Array.from({ length: 30 }, (_, i) => rowsOf(i + 1)).flat()
       const scroller = wrapper.find('.pi-list__scroller').element
@@ -427,7 +423,7 @@ describe('piList with many rows', () => {
       expect(ids()).toContain(250)
       expect(ids()).not.toContain(60)
     } finally {
-      if (measured) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', measured)
+      restoreHeights()
       observer.restore()
     }
   })
