@@ -23,7 +23,8 @@ const fw = vi.hoisted(() => ({
   opening: false,
   started: Promise.resolve(),
 }))
-vi.mock('@/platform/framework', () => ({
+vi.mock('@/platform/framework', async () => ({
+  afterNextPaint: (await import('@/platform/framework/paint')).afterNextPaint,
   onLoad: (fn: () => void) => hooks.load.push(fn),
   onShow: (fn: () => void) => hooks.show.push(fn),
   onReady: (fn: () => void) => hooks.ready.push(fn),

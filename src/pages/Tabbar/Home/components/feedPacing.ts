@@ -3,15 +3,7 @@
 // sooner and no single task keeps a slow phone busy for long.
 import { computed, ref, type ComputedRef } from 'vue'
 import type { HomeSection } from '@/api/homeTypes'
-
-/** Resolves in a task after the next frame: what was drawn before it is on the screen by then. */
-export function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const later = () => setTimeout(resolve, 0)
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later)
-    else later()
-  })
-}
+import { afterNextPaint } from '@/platform/framework'
 
 /**
  * Games drawn per task: a section's rows (icon, name, kinds, tags, button) cost the most; on a slow
@@ -55,10 +47,10 @@ export function useFeedPacing(all: () => HomeSection[]): FeedPacing {
   })
   let started = false
   async function run(): Promise<void> {
-    await afterPaint()
+    await afterNextPaint()
     while (drawn.value < total()) {
       drawn.value += GAMES_PER_TASK
-      await afterPaint()
+      await afterNextPaint()
     }
     whole.value = true
   }
