@@ -173,6 +173,22 @@ describe('the home page', () => {
     touched.unmount()
   })
 
+  it('sets up the three hidden tabs once the page is painted, or at once when the player reaches for one', async () => {
+    const live = () => feedTabs.map((t) => !!t)
+    const painted = mount(HomePage, { global: { stubs: { piLoading: true } } })
+    hooks.show.forEach((f) => f())
+    expect(live()).toEqual([true])
+    await settled()
+    expect(live()).toEqual([true, true, true, true])
+    painted.unmount()
+
+    feedTabs.length = 0
+    const early = mount(HomePage, { global: { stubs: { piLoading: true } } })
+    await early.findAll('.ui-tab-strip__item')[3].trigger('click')
+    expect(feedTabs[3]?.drawn()).toBe(true)
+    early.unmount()
+  })
+
   it('first start: welfare pop-up, then the advertisement (today stored), then the rebate reminder', async () => {
     const w = await start({ rebate_last_time: 500 })
     // the first start on Android also sets up the downloader (once per run)
@@ -300,16 +316,17 @@ describe('the home tab beneath a page opened at start', () => {
     fw.opening = false
     fw.started = Promise.resolve()
   })
-  /** The home tab is built and shown for a moment before the start page covers it. */
-  function buildBeneath() {
+  /** The home tab is built, shown and painted for a moment before the start page covers it. */
+  async function buildBeneath() {
     const w = mount(HomePage, { global: { stubs: { piLoading: true } } })
     hooks.load.forEach((f) => f())
     hooks.show.forEach((f) => f())
+    await vi.advanceTimersByTimeAsync(20)
     return w
   }
 
   it('holds the feed back until that page is up and has had a moment to draw', async () => {
-    const w = buildBeneath()
+    const w = await buildBeneath()
     expect(feedReady()).toEqual([false, false, false, false])
     expect(feedDrawn()).toEqual([false, false, false, false])
     fw.opening = false
@@ -328,7 +345,7 @@ describe('the home tab beneath a page opened at start', () => {
   })
 
   it('asks for the coupons only once the home tab is really shown', async () => {
-    const w = buildBeneath()
+    const w = await buildBeneath()
     await flushPromises()
     expect(api.user.Benefits).not.toHaveBeenCalled()
     fw.opening = false
@@ -340,7 +357,7 @@ describe('the home tab beneath a page opened at start', () => {
   })
 
   it('lets the feed load at once when the player comes back to the home tab', async () => {
-    const w = buildBeneath()
+    const w = await buildBeneath()
     fw.opening = false
     pageUp()
     await flushPromises()
