@@ -152,7 +152,9 @@ export default defineConfig(({ mode }) => {
   })
   return {
     plugins: [
-      vue(),
+      // Every component is written with <script setup> or setup(): the Options API's support code
+      // (options merged and applied for each component built) is left out of the build.
+      vue({ features: { optionsAPI: false } }),
       inlineStartupCss(),
       splashFirst(),
       startHints({
