@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 /* eslint-disable vue/one-component-per-file */
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { installPlatform, type Platform } from '../index'
@@ -407,6 +407,21 @@ describe('pages in the stack', () => {
     expect(host!.find('.counter').text()).toBe('1')
     expect(frameDrawing(frame.element)).toBe('shown')
     expect(host!.find('.fake-one').exists()).toBe(false)
+  })
+
+  it('draws the page below before it takes the closed page down, its hooks already heard', async () => {
+    await boot()
+    await navigateTo('/pages/X/one')
+    log.clear()
+    const going = navigateBack()
+    await flushPromises()
+    expect(log.lines).toEqual(['one.unload', 'A.show'])
+    expect(routes()).toEqual(['A/index'])
+    expect(frameDrawing(host!.find('[data-page="pages/X/one"]').element)).toBe('covered')
+    expect(frameDrawing(host!.find(`[data-page="${A}"]`).element)).toBe('shown')
+    await going
+    await nextTick()
+    expect(host!.find('[data-page="pages/X/one"]').exists()).toBe(false)
   })
 
   // Pages under the top stay laid out (covered) for the way back; a tab switched away from is not

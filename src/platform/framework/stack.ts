@@ -13,6 +13,7 @@ import type {
   SubWindowConfig,
   TabBarConfig,
 } from './types'
+import { afterNextPaint } from './paint'
 import { warmPictures } from './pictures'
 import { pageAddress, resolvePageUrl, type PageTarget } from './url'
 
@@ -73,6 +74,11 @@ export const state = reactive({
   stack: [] as PageEntry[],
   /** Every tab page created so far; they live for the whole run. */
   tabs: [] as PageEntry[],
+  /**
+   * Pages just closed by going back: unloaded and out of the stack, still mounted (covered) until the
+   * page shown again is drawn, so the frame of the way back is not also the one that tears them down.
+   */
+  leaving: [] as PageEntry[],
   tabBarVisible: true,
   /**
    * Whether the tab pages end above the tab bar: the bar as it was when a tab page was last on top.
@@ -105,6 +111,7 @@ export function configure(o: FrameworkOptions): void {
   pagesByRoute = new Map(o.pages.map((p) => [p.path, p]))
   state.stack = []
   state.tabs = []
+  state.leaving = []
   state.tabBarVisible = true
   state.tabBarReserved = true
   state.tabBar = markRaw(o.tabBar)
@@ -310,15 +317,26 @@ function address(entry: PageEntry): string {
 
 /** Removes the top `n` pages; `mirror` false when the browser already went back. */
 async function closeTop(n: number, mirror: boolean): Promise<void> {
+  const closed: PageEntry[] = []
   for (let i = 0; i < n; i++) {
     const entry = state.stack[state.stack.length - 1]
     unload(entry)
     state.stack.pop()
+    closed.push(entry)
   }
+  state.leaving.push(...closed)
   const top = topPage()
   if (top) show(top)
   afterTopChange()
+  for (const entry of closed) {
+    entry.visible = false
+    entry.covered = true
+  }
+  const drawn = afterNextPaint().then(() => {
+    state.leaving = state.leaving.filter((e) => !closed.includes(e))
+  })
   if (mirror) await opts().history.pop(n)
+  await drawn
 }
 
 /** Closes every page that is not a tab and hides the tab on screen. */
