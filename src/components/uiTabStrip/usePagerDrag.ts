@@ -11,7 +11,8 @@ export function usePagerDrag(current: Ref<number>, count: () => number, settle: 
   let startY = 0
   let axis: '' | 'x' | 'y' = ''
 
-  // Measured when a drag starts: reading it while the page is being drawn would force a layout.
+  // Measured when a drag turns sideways: reading it while the page is being drawn, or on the touch
+  // that starts a tap, would force a layout.
   let pageWidth = 375
   const progress = computed(() =>
     dragX.value === 0 ? current.value : current.value - dragX.value / pageWidth,
@@ -21,12 +22,14 @@ export function usePagerDrag(current: Ref<number>, count: () => number, settle: 
     startX = e.touches[0].clientX
     startY = e.touches[0].clientY
     axis = ''
-    pageWidth = pager.value?.clientWidth || 375
   }
   function onTouchMove(e: TouchEvent): void {
     const dx = e.touches[0].clientX - startX
     const dy = e.touches[0].clientY - startY
-    if (!axis && Math.max(Math.abs(dx), Math.abs(dy)) > 8) axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y'
+    if (!axis && Math.max(Math.abs(dx), Math.abs(dy)) > 8) {
+      axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y'
+      if (axis === 'x') pageWidth = pager.value?.clientWidth || 375
+    }
     if (axis !== 'x') return
     if (e.cancelable) e.preventDefault()
     dragging.value = true

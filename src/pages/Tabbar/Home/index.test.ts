@@ -166,11 +166,20 @@ describe('the home page', () => {
     expect(drawn()).toEqual([true, false, true, false])
     tapped.unmount()
 
-    const touched = mountHome()
-    await settled()
-    await touched.find('.home-pager').trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
-    expect(drawn()).toEqual([true, true, false, false])
-    touched.unmount()
+    // A tap on a row starts with a touch too: only a drag that turns sideways draws the neighbour.
+    for (const [move, expected] of [
+      [null, [true, false, false, false]],
+      [{ clientX: 100, clientY: 160 }, [true, false, false, false]],
+      [{ clientX: 40, clientY: 104 }, [true, true, false, false]],
+    ] as const) {
+      const touched = mountHome()
+      await settled()
+      const pager = touched.find('.home-pager')
+      await pager.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
+      if (move) await pager.trigger('touchmove', { touches: [move] })
+      expect(drawn(), JSON.stringify(move)).toEqual(expected)
+      touched.unmount()
+    }
   })
 
   it('sets up the three hidden tabs once the page is painted, or at once when the player reaches for one', async () => {
