@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-// The recycle tab and the recycle application: nothing is asked of the server for a guest, every
-// show reloads the list, the application starts without a target game and previews the coupon the
-// server will issue.
+// The recycle tab, the recycle records and the recycle application: nothing is asked of the server
+// for a guest, every show reloads the tab's list, the records load once even when the stored login
+// comes back after they opened, the application starts without a target game and previews the
+// coupon the server will issue.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -10,6 +11,7 @@ import { useAuthStore } from '@/store/auth'
 import { useGlobalStore } from '@/store/global'
 import TradeTab from './index.vue'
 import RecycleApply from './RecycleApply.vue'
+import RecycleLog from './RecycleLog.vue'
 import { recycleApplyUrl } from './components/tradeRules'
 
 const hooks = vi.hoisted(() => ({
@@ -17,14 +19,18 @@ const hooks = vi.hoisted(() => ({
   show: [] as (() => void)[],
 }))
 const fw = vi.hoisted(() => ({ navigateBack: vi.fn(async () => {}) }))
+const shownPage = vi.hoisted(() => ({ status: 'shown' }))
 vi.mock('@/platform/framework', async (original) => ({
   ...(await original<typeof import('@/platform/framework')>()),
   onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
   onShow: (fn: () => void) => hooks.show.push(fn),
   showTabBar: () => {},
   navigateBack: fw.navigateBack,
+  usePage: () => shownPage,
 }))
-const api = vi.hoisted(() => ({ trade: { RecyclableList: vi.fn(), Recycle: vi.fn() } }))
+const api = vi.hoisted(() => ({
+  trade: { RecyclableList: vi.fn(), Recycle: vi.fn(), TransactionRecord: vi.fn() },
+}))
 vi.mock('@/api', () => ({ api }))
 const toasts = vi.hoisted(() => ({ showToast: vi.fn(async () => {}) }))
 vi.mock('@/common/toast', () => toasts)
@@ -59,6 +65,18 @@ const account = {
   coupon_money: 21,
 }
 
+const record = {
+  id: 3,
+  game_icon: '',
+  short_name: '龙城霸业',
+  name_suffix: '',
+  total_amount: '218.00',
+  finish_time: 1_700_000_000,
+  mg_name: '龙城之子',
+  price: '21.00',
+  game_status: 1,
+}
+
 beforeEach(() => {
   setActivePinia(createPinia())
   store.clear()
@@ -66,6 +84,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   api.trade.RecyclableList.mockResolvedValue(ok({ list: [account] }))
   api.trade.Recycle.mockResolvedValue(ok({ coupon_id: 1, money: 21, condition: 30 }))
+  api.trade.TransactionRecord.mockResolvedValue(ok({ list: [record] }))
 })
 
 async function settled() {
@@ -103,6 +122,27 @@ describe('the recycle tab', () => {
     expect(card.text()).toContain('该小号在游戏中有创建0个角色')
     await card.trigger('click')
     expect(behaviours.to).toHaveBeenCalledWith(recycleApplyUrl(account))
+  })
+})
+
+describe('the recycle records', () => {
+  it.each([
+    ['logged in when it opens', true],
+    ['opened at its address before the stored login is back', false],
+  ])('load page 1 once, %s', async (_name, loggedInFirst) => {
+    if (loggedInFirst) login()
+    const w = mount(RecycleLog, { global: { stubs: { piLoading: true } } })
+    hooks.load.forEach((f) => f({}))
+    await settled()
+    if (!loggedInFirst) {
+      expect(api.trade.TransactionRecord).not.toHaveBeenCalled()
+      login()
+      await settled()
+    }
+    expect(api.trade.TransactionRecord.mock.calls.map(([o]) => o.data)).toEqual([
+      { type: 2, page: 1, offset: 10 },
+    ])
+    expect(w.find('[data-test="recycle-record"]').text()).toContain('龙城霸业')
   })
 })
 
