@@ -24,7 +24,8 @@ test('opens on the home tab with the tab bar', async ({ page }) => {
   await expect(page).toHaveTitle('Talvenor手游')
   await expect(tabBar(page).locator('.pi-tabbar__item')).toHaveText(TABS.map((t) => t.text))
   await expect(tabItem(page, '首页')).toHaveAttribute('aria-current', 'page')
-  await expect(tabItem(page, '首页').locator('img')).toHaveAttribute(
+  // An item holds its plain and its selected icon and shows one of them.
+  await expect(tabItem(page, '首页').locator('img:visible')).toHaveAttribute(
     'src',
     '/static/images/tabbar/tabbar01_cur.png',
   )

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 /* eslint-disable vue/one-component-per-file */
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { installPlatform, type Platform } from '../index'
@@ -36,7 +36,7 @@ import {
 import { resetEvents } from './events'
 import { holdBackKey } from '../backKey'
 import { pressBack, setNavigationBarTitle } from './stack'
-import { emptyTabBar, hookLog, loggingPage, pageDef, TestHost } from './testing'
+import { emptyTabBar, frameDrawing, hookLog, loggingPage, pageDef, TestHost } from './testing'
 
 const log = hookLog()
 let keepOne = false
@@ -401,12 +401,65 @@ describe('pages in the stack', () => {
     await nextTick()
     const frame = host!.find('[data-page="pages/X/counter"]')
     expect(frame.exists()).toBe(true)
-    expect((frame.element as HTMLElement).style.display).toBe('none')
+    expect(frameDrawing(frame.element)).toBe('covered')
     await navigateBack()
     await nextTick()
     expect(host!.find('.counter').text()).toBe('1')
-    expect((frame.element as HTMLElement).style.display).toBe('')
+    expect(frameDrawing(frame.element)).toBe('shown')
     expect(host!.find('.fake-one').exists()).toBe(false)
+  })
+
+  it('draws the page below before it takes the closed page down, its hooks already heard', async () => {
+    await boot()
+    await navigateTo('/pages/X/one')
+    log.clear()
+    const going = navigateBack()
+    await flushPromises()
+    expect(log.lines).toEqual(['one.unload', 'A.show'])
+    expect(routes()).toEqual(['A/index'])
+    expect(frameDrawing(host!.find('[data-page="pages/X/one"]').element)).toBe('covered')
+    expect(frameDrawing(host!.find(`[data-page="${A}"]`).element)).toBe('shown')
+    await going
+    await nextTick()
+    expect(host!.find('[data-page="pages/X/one"]').exists()).toBe(false)
+  })
+
+  // Pages under the top stay laid out (covered) for the way back; a tab switched away from is not
+  // drawn. Each row starts on tab A and runs its steps; then every live page's frame is read.
+  it.each<[string, Step[], Record<string, ReturnType<typeof frameDrawing>>]>([
+    ['a push covers the page below', [to('/pages/X/one')], { A: 'covered', one: 'shown' }],
+    [
+      'a second push covers both below',
+      [to('/pages/X/one'), to('/pages/X/two')],
+      { A: 'covered', one: 'covered', two: 'shown' },
+    ],
+    ['back shows the page below again', [to('/pages/X/one'), back()], { A: 'shown' }],
+    ['a tab switched away from is not drawn', [() => switchTab(`/${B}`)], { A: 'none', B: 'shown' }],
+    [
+      'a switch from a pushed page leaves the tab below undrawn',
+      [to('/pages/X/one'), () => switchTab(`/${B}`)],
+      { A: 'none', B: 'shown' },
+    ],
+    [
+      'a redirect keeps the tab below covered',
+      [to('/pages/X/one'), () => redirectTo('/pages/X/two')],
+      { A: 'covered', two: 'shown' },
+    ],
+  ])('%s', async (_, steps, expected) => {
+    await boot()
+    for (const step of steps) await step()
+    await nextTick()
+    const drawn: Record<string, string> = {}
+    for (const frame of host!.findAll('.pi-page')) {
+      const name = frame
+        .attributes('data-page')!
+        .split('/')
+        .slice(-2)
+        .join('/')
+        .replace(/^Tabbar\/|\/index$|^X\//g, '')
+      drawn[name] = frameDrawing(frame.element)
+    }
+    expect(drawn).toEqual(expected)
   })
 
   it.each([

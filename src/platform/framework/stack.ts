@@ -13,6 +13,7 @@ import type {
   SubWindowConfig,
   TabBarConfig,
 } from './types'
+import { afterNextPaint } from './paint'
 import { warmPictures } from './pictures'
 import { pageAddress, resolvePageUrl, type PageTarget } from './url'
 
@@ -41,6 +42,12 @@ export interface PageEntry extends PageInstance, HookOwner {
   status: PageStatus
   /** Drawn (v-show); stays true for the length of the push transition after the page was covered. */
   visible: boolean
+  /**
+   * Below the top of the stack and not drawn: kept laid out but invisible, so that going back shows
+   * it without styling and laying out its whole content anew. A page out of the stack (a tab that
+   * was switched away from) is not drawn at all.
+   */
+  covered: boolean
   /** Came in by a push: slides in. */
   pushed: boolean
   refreshing: boolean
@@ -67,6 +74,11 @@ export const state = reactive({
   stack: [] as PageEntry[],
   /** Every tab page created so far; they live for the whole run. */
   tabs: [] as PageEntry[],
+  /**
+   * Pages just closed by going back: unloaded and out of the stack, still mounted (covered) until the
+   * page shown again is drawn, so the frame of the way back is not also the one that tears them down.
+   */
+  leaving: [] as PageEntry[],
   tabBarVisible: true,
   /**
    * Whether the tab pages end above the tab bar: the bar as it was when a tab page was last on top.
@@ -99,6 +111,7 @@ export function configure(o: FrameworkOptions): void {
   pagesByRoute = new Map(o.pages.map((p) => [p.path, p]))
   state.stack = []
   state.tabs = []
+  state.leaving = []
   state.tabBarVisible = true
   state.tabBarReserved = true
   state.tabBar = markRaw(o.tabBar)
@@ -217,6 +230,7 @@ function newEntry(
     component: markRaw(component),
     status: 'created' as PageStatus,
     visible: true,
+    covered: false,
     pushed: false,
     refreshing: false,
     title: '',
@@ -275,7 +289,10 @@ function coverAfterTransition(below: PageEntry | undefined): Promise<void> {
   const ms = opts().transitionMs ?? 100
   return new Promise((resolve) =>
     setTimeout(() => {
-      if (below && topPage() !== below) below.visible = false
+      if (below && topPage() !== below) {
+        below.visible = false
+        below.covered = state.stack.includes(below)
+      }
       resolve()
     }, ms),
   )
@@ -286,7 +303,10 @@ function afterTopChange(sliding?: PageEntry): void {
   const top = topPage()
   const title = top?.title || top?.config.title || opts().defaultTitle || ''
   if (typeof document !== 'undefined' && title) document.title = title
-  for (const e of [...state.tabs, ...state.stack]) e.visible = e === top || e === sliding
+  for (const e of [...state.tabs, ...state.stack]) {
+    e.visible = e === top || e === sliding
+    e.covered = !e.visible && state.stack.includes(e)
+  }
   reserveTabBar()
   if (top) platform.system.setStatusBarStyle(top.config.lightStatusBar ? 'light' : 'dark')
 }
@@ -297,15 +317,26 @@ function address(entry: PageEntry): string {
 
 /** Removes the top `n` pages; `mirror` false when the browser already went back. */
 async function closeTop(n: number, mirror: boolean): Promise<void> {
+  const closed: PageEntry[] = []
   for (let i = 0; i < n; i++) {
     const entry = state.stack[state.stack.length - 1]
     unload(entry)
     state.stack.pop()
+    closed.push(entry)
   }
+  state.leaving.push(...closed)
   const top = topPage()
   if (top) show(top)
   afterTopChange()
+  for (const entry of closed) {
+    entry.visible = false
+    entry.covered = true
+  }
+  const drawn = afterNextPaint().then(() => {
+    state.leaving = state.leaving.filter((e) => !closed.includes(e))
+  })
   if (mirror) await opts().history.pop(n)
+  await drawn
 }
 
 /** Closes every page that is not a tab and hides the tab on screen. */

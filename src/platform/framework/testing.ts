@@ -65,6 +65,19 @@ export const emptyTabBar: TabBarConfig = {
   list: [],
 }
 
+/**
+ * How a page's frame is drawn: on screen; covered (under the page on top: kept laid out, but
+ * invisible and hidden from screen readers); or not drawn at all.
+ */
+export function frameDrawing(el: Element): 'shown' | 'covered' | 'none' {
+  const frame = el as HTMLElement
+  if (frame.style.display === 'none') return 'none'
+  const covered = frame.classList.contains('pi-page--covered')
+  if (covered !== (frame.getAttribute('aria-hidden') === 'true'))
+    throw new Error('a covered page must be hidden from screen readers, and only then')
+  return covered ? 'covered' : 'shown'
+}
+
 /** The part of the page host that the framework needs: the pages and the sub-window layer. */
 export const TestHost = defineComponent({
   name: 'TestHost',
