@@ -179,6 +179,27 @@ test('liking a review and paging through the reviews', async ({ page }) => {
   expect(new Set(ids).size).toBe(count)
 })
 
+test('opened at its address, the page asks for its first reviews once, and for more once they are shown', async ({
+  page,
+}) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/app/comments/list'))
+      asked.push(new URLSearchParams(r.postData() ?? '').get('page') ?? '')
+  })
+  const { view } = await openDetails(page, MANY)
+  const reviews = pane(view, 3).locator('.comment-item')
+  await expect(reviews).toHaveCount(4)
+  // Two frames: the list has been laid out and has said whether it wants more.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  expect(asked).toEqual(['1'])
+
+  // Shown, four reviews leave the tab unfilled: the next four follow.
+  await tab(view, '点评').click()
+  await expect(reviews).toHaveCount(8)
+  expect(asked).toEqual(['1', '2'])
+})
+
 test('the share panel copies the game link', async ({ page }) => {
   const { view } = await openDetails(page, MANY)
   await view.locator('.details__head-icon').nth(1).click()

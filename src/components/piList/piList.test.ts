@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import piList from './piList.vue'
 import type { PiListExpose } from './types'
@@ -466,6 +466,31 @@ describe('piList with many rows', () => {
         observer.layOut()
         expect(queries.at(-1)).toEqual([2, 10])
       }
+    } finally {
+      observer.restore()
+    }
+  })
+
+  it('should leave an unfilled screen alone while loading more is off, and fill it once it is on', async () => {
+    const observer = fakeResizeObserver()
+    try {
+      const props = reactive({ loadingMoreEnabled: false })
+      const { wrapper, list, queries } = listPage(props, true)
+      unmount = () => wrapper.unmount()
+      const scroller = wrapper.find('.pi-list__scroller').element
+      Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 })
+      Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 500 })
+      list().complete(rowsOf(1))
+      await nextTick()
+      observer.layOut()
+      expect(queries).toEqual([[1, 10]])
+      props.loadingMoreEnabled = true
+      await nextTick()
+      await nextTick()
+      expect(queries).toEqual([
+        [1, 10],
+        [2, 10],
+      ])
     } finally {
       observer.restore()
     }
