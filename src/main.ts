@@ -4,6 +4,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installPlatform, type Platform } from '@/platform'
 import {
+  askStartPageEarly,
   createBrowserHistory,
   getCurrentPages,
   installFramework,
@@ -102,6 +103,9 @@ async function main(): Promise<void> {
   setUpModules(app)
   installServices(app)
   exposePages(kind)
+  // Requests can be made from here on: a page opened at its address (a game's details) asks for
+  // its answer now, not after the app and the home tab beneath it are built.
+  askStartPageEarly()
   const splash = holdSplash()
   app.mount(screen)
   splash.restore(screen)

@@ -65,6 +65,8 @@ export function installFramework(options: FrameworkOptions): void {
 
 /** The code of the start-up pages, asked for early; see `preloadStartPages`. */
 export { preloadStartPages }
+/** The start page's first answer, asked for before the page host is mounted; see `askStartPageEarly`. */
+export { askStartPageEarly } from './stack'
 /** The code of the pages a tap is likely to open next, asked for once start-up is done. */
 export { preloadPages } from './stack'
 export { keepLayoutUnit } from './layoutUnit'

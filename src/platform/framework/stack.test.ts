@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { installPlatform, type Platform } from '../index'
 import {
+  askStartPageEarly,
   $emit,
   $off,
   $on,
@@ -369,6 +370,23 @@ describe('page stack', () => {
     )
     await boot({ initial, pages })
     expect(asked).toEqual(expected.map((q) => ({ ...q, built: 'before' })))
+  })
+
+  it('asked before the page host is mounted, the start page asks once', async () => {
+    const asked: string[] = []
+    const pages = registry().map((p) =>
+      p.path === 'pages/X/one'
+        ? { ...p, askEarly: (query: Record<string, string>) => asked.push(query.id) }
+        : p,
+    )
+    history = createMemoryHistory('/pages/X/one?id=3')
+    installFramework({ pages, tabBar: emptyTabBar, history, transitionMs: 0 })
+    askStartPageEarly()
+    expect(asked).toEqual(['3'])
+    host = mount(TestHost, { attachTo: document.body })
+    await startFramework()
+    expect(asked).toEqual(['3'])
+    expect(routes()).toEqual(['A/index', 'X/one'])
   })
 
   it.each([

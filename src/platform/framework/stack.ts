@@ -105,6 +105,9 @@ function opts(): FrameworkOptions {
   return options
 }
 
+/** The start page has had its chance to ask early in this start. */
+let askedEarly = false
+
 export function configure(o: FrameworkOptions): void {
   options?.history.stop()
   options = o
@@ -112,6 +115,7 @@ export function configure(o: FrameworkOptions): void {
   state.stack = []
   state.tabs = []
   state.leaving = []
+  askedEarly = false
   state.tabBarVisible = true
   state.tabBarReserved = true
   state.tabBar = markRaw(o.tabBar)
@@ -539,6 +543,22 @@ export function preloadStartPages(): void {
 }
 
 /**
+ * Lets the page of the start address ask for its first answer (its registry entry's `askEarly`),
+ * once per start: start-up may call it as soon as requests can be made, before the page host is
+ * mounted; start() calls it otherwise.
+ */
+export function askStartPageEarly(): void {
+  if (askedEarly) return
+  askedEarly = true
+  const { initial, cover } = startPages()
+  try {
+    cover?.askEarly?.(resolvePageUrl(initial).query)
+  } catch (err) {
+    console.error('[framework] the start page could not ask early', err)
+  }
+}
+
+/**
  * Fetches and runs the code of pages a tap is likely to open next, one after another, without
  * opening them: the tap then draws its page without waiting for the page's code. Unknown paths and
  * loading errors are skipped; opening the page reports them.
@@ -561,11 +581,7 @@ export async function start(): Promise<void> {
     state.openingStartPage = true
     // Its code and its first answer come while the entry page is being built, not after.
     loadCode(cover).catch(() => undefined)
-    try {
-      cover.askEarly?.(resolvePageUrl(initial).query)
-    } catch (err) {
-      console.error('[framework] the start page could not ask early', err)
-    }
+    askStartPageEarly()
   }
   try {
     await openStart(entryConfig, entryRoute, covered ? initial : '')
