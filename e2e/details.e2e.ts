@@ -88,10 +88,22 @@ test('the sections show the game as the server holds it', async ({ page }) => {
   await page.screenshot({ path: `${SHOTS}/details-4-vip.png` })
 
   await tab(view, '点评').click()
-  // Pages of 4, as many as it takes to fill the tab.
+  // Pages of 4, as many as it takes to fill the tab. The next page is asked for once the tab shows,
+  // and an appended page is drawn a few rows a frame: the count is read once it has settled.
   const reviews = pane(view, 3).locator('.comment-item')
   await expect(reviews.nth(3)).toBeVisible()
-  expect((await reviews.count()) % 4).toBe(0)
+  let last = -1
+  await expect
+    .poll(
+      async () => {
+        const n = await reviews.count()
+        const settled = n === last
+        last = n
+        return settled ? n % 4 : -1
+      },
+      { intervals: [300] },
+    )
+    .toBe(0)
   const shown = await reviews.evaluateAll((els) =>
     els.slice(0, 4).map((e) => Number(e.getAttribute('data-comment'))),
   )
