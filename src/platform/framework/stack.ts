@@ -42,12 +42,6 @@ export interface PageEntry extends PageInstance, HookOwner {
   status: PageStatus
   /** Drawn (v-show); stays true for the length of the push transition after the page was covered. */
   visible: boolean
-  /**
-   * Below the top of the stack and not drawn: kept laid out but invisible, so that going back shows
-   * it without styling and laying out its whole content anew. A page out of the stack (a tab that
-   * was switched away from) is not drawn at all.
-   */
-  covered: boolean
   /** Came in by a push: slides in. */
   pushed: boolean
   refreshing: boolean
@@ -234,7 +228,6 @@ function newEntry(
     component: markRaw(component),
     status: 'created' as PageStatus,
     visible: true,
-    covered: false,
     pushed: false,
     refreshing: false,
     title: '',
@@ -293,10 +286,7 @@ function coverAfterTransition(below: PageEntry | undefined): Promise<void> {
   const ms = opts().transitionMs ?? 100
   return new Promise((resolve) =>
     setTimeout(() => {
-      if (below && topPage() !== below) {
-        below.visible = false
-        below.covered = state.stack.includes(below)
-      }
+      if (below && topPage() !== below) below.visible = false
       resolve()
     }, ms),
   )
@@ -307,10 +297,7 @@ function afterTopChange(sliding?: PageEntry): void {
   const top = topPage()
   const title = top?.title || top?.config.title || opts().defaultTitle || ''
   if (typeof document !== 'undefined' && title) document.title = title
-  for (const e of [...state.tabs, ...state.stack]) {
-    e.visible = e === top || e === sliding
-    e.covered = !e.visible && state.stack.includes(e)
-  }
+  for (const e of [...state.tabs, ...state.stack]) e.visible = e === top || e === sliding
   reserveTabBar()
   if (top) platform.system.setStatusBarStyle(top.config.lightStatusBar ? 'light' : 'dark')
 }
@@ -332,10 +319,7 @@ async function closeTop(n: number, mirror: boolean): Promise<void> {
   const top = topPage()
   if (top) show(top)
   afterTopChange()
-  for (const entry of closed) {
-    entry.visible = false
-    entry.covered = true
-  }
+  for (const entry of closed) entry.visible = false
   const drawn = afterNextPaint().then(() => {
     state.leaving = state.leaving.filter((e) => !closed.includes(e))
   })
