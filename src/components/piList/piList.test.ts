@@ -327,15 +327,28 @@ function chunksMeasure(px: number): () => void {
   }
 }
 
+/** A list whose pages of 10 rows each measure 800 px (the screen's height), under a fake resize observer. */
+async function withMeasuredPages(
+  body: (
+    t: ReturnType<typeof listPage> & { observer: ReturnType<typeof fakeResizeObserver> },
+  ) => Promise<void>,
+): Promise<void> {
+  const observer = fakeResizeObserver()
+  const page = listPage({}, true)
+  unmount = () => page.wrapper.unmount()
+  const restoreHeights = chunksMeasure(800)
+  try {
+    await body({ ...page, observer })
+  } finally {
+    restoreHeights()
+    observer.restore()
+  }
+}
+
 describe('piList with many rows', () => {
-  it('should keep only the rows near the screen mounted, each once and in order', async () => {
-    const observer = fakeResizeObserver()
-    const { wrapper, list, ids, queries } = listPage({}, true)
-    unmount = () => wrapper.unmount()
-    const scroller = wrapper.find('.pi-list__scroller').element
-    // Every page of 10 rows measures 800 px; the screen is 800 px high.
-    const restoreHeights = chunksMeasure(800)
-    try {
+  it('should keep only the rows near the screen mounted, each once and in order', () =>
+    withMeasuredPages(async ({ wrapper, list, ids, queries, observer }) => {
+      const scroller = wrapper.find('.pi-list__scroller').element
       list().complete(rowsOf(1))
       await nextTick()
       observer.layOut()
@@ -359,18 +372,10 @@ describe('piList with many rows', () => {
       expect(mounted).toContain(150)
       expect(mounted).not.toContain(1)
       expect(wrapper.findAll('.pi-list__spacer').length).toBeGreaterThan(20)
-    } finally {
-      restoreHeights()
-      observer.restore()
-    }
-  })
+    }))
 
-  it('should, once the rows it was handed are measured, keep only those near the screen, without a scroll', async () => {
-    const observer = fakeResizeObserver()
-    const { wrapper, rows, ids } = listPage({}, true)
-    unmount = () => wrapper.unmount()
-    const restoreHeights = chunksMeasure(800)
-    try {
+  it('should, once the rows it was handed are measured, keep only those near the screen, without a scroll', () =>
+    withMeasuredPages(async ({ wrapper, rows, ids, observer }) => {
       // The page hands over 30 pages at once: unmeasured, every chunk is drawn to be measured.
       rows.value = Array.from({ length: 30 }, (_, i) => rowsOf(i + 1)).flat()
       await nextTick()
@@ -386,18 +391,10 @@ describe('piList with many rows', () => {
           .map((r) => r.id),
       )
       expect(wrapper.findAll('.pi-list__spacer')).toHaveLength(27)
-    } finally {
-      restoreHeights()
-      observer.restore()
-    }
-  })
+    }))
 
-  it('should draw rows coming near the screen at once and take rows leaving it down after the frame', async () => {
-    const observer = fakeResizeObserver()
-    const { wrapper, rows, ids } = listPage({}, true)
-    unmount = () => wrapper.unmount()
-    const restoreHeights = chunksMeasure(800)
-    try {
+  it('should draw rows coming near the screen at once and take rows leaving it down after the frame', () =>
+    withMeasuredPages(async ({ wrapper, rows, ids, observer }) => {
       rows.value = Array.from({ length: 30 }, (_, i) => rowsOf(i + 1)).flat()
       const scroller = wrapper.find('.pi-list__scroller').element
       scrollTo(scroller, 0, { content: 24000 })
@@ -422,11 +419,7 @@ describe('piList with many rows', () => {
       await nextTick()
       expect(ids()).toContain(250)
       expect(ids()).not.toContain(60)
-    } finally {
-      restoreHeights()
-      observer.restore()
-    }
-  })
+    }))
 
   it('should draw an appended page over a few frames, first rows first, until every row is in order', async () => {
     const { wrapper, list, ids } = listPage({}, true)
