@@ -23,14 +23,27 @@ function readStored(): AgentValue {
   return typeof value === 'string' || typeof value === 'number' ? value : ''
 }
 
-// The ZIP reader, asked for at start-up when this start will search the package (see
-// `prepareChannelSearch`), so the first requests, which wait for the search, do not wait for it too.
+// The ZIP reader is fetched only when there is a package to read: a copy of the app opened in a
+// browser has none, and there the first requests, which wait for the search, need not wait for the
+// reader's code to arrive as well.
 let zipReader: Promise<typeof import('./zipEntries')> | null = null
 const loadZipReader = () => (zipReader ??= import('./zipEntries'))
 
-/** Start-up, once the phone is there: fetches the ZIP reader now if this start searches the package. */
+// This run's read of the package, shared by the start-up and the search; let go once searched, so
+// the archive is not kept in memory.
+let packageRead: Promise<Uint8Array | null> | null = null
+function readPackage(): Promise<Uint8Array | null> {
+  return (packageRead ??= platform.device.ownPackageArchive().then((archive) => {
+    // Fetched while the archive is handed over to the search.
+    if (archive) loadZipReader().catch(() => undefined)
+    return archive
+  }))
+}
+
+/** Start-up, once the phone is there: opens the package now if this start will search it. */
 export function prepareChannelSearch(): void {
-  if (platform.device.systemInfo().platform === 'android' && readStored() === '') void loadZipReader()
+  if (platform.device.systemInfo().platform === 'android' && readStored() === '')
+    readPackage().catch(() => undefined)
 }
 
 // Requests sent together at start-up share one archive walk.
@@ -42,12 +55,9 @@ let unreadableThisRun = false
 async function searchPackage(): Promise<void> {
   let names: string[]
   try {
-    // The ZIP reader is fetched only for a search (most starts know their channel already).
-    const [archive, { zipEntryNames }] = await Promise.all([
-      platform.device.ownPackageArchive(),
-      loadZipReader(),
-    ])
+    const archive = await readPackage().finally(() => (packageRead = null))
     if (!archive) throw new Error('package archive unavailable')
+    const { zipEntryNames } = await loadZipReader()
     names = zipEntryNames(archive)
   } catch {
     unreadableThisRun = true
@@ -85,5 +95,6 @@ export async function agentSubChannel(): Promise<AgentValue> {
 /** Forgets the per-run state (tests start each case as a fresh run). */
 export function resetAgentRun(): void {
   search = null
+  packageRead = null
   unreadableThisRun = false
 }
