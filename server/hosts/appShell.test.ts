@@ -33,17 +33,19 @@ describe('start hints of an address', () => {
 
   it('names the page code, its styles and the pictures; an unknown page gets the entry page', () => {
     const tags = hintTags(HINTS, 'pages/Game/Details', ['http://h/static/images/games/shot01.png'])
-    expect(tags.match(/rel="modulepreload"/g)).toHaveLength(3)
-    expect(tags).toContain('<link rel="preload" as="style" crossorigin href="/assets/Details.css">')
-    expect(tags).toContain('as="image" fetchpriority="high" href="http://h/static/images/games/shot01.png"')
-    expect(hintTags(HINTS, 'pages/Nope/Nope', [])).toBe(hintTags(HINTS, HINTS.entryPage, []))
-    expect(hintTags(null, 'pages/Game/Details', [])).toBe('')
+    expect(tags.files.match(/rel="modulepreload"/g)).toHaveLength(3)
+    expect(tags.files).toContain('<link rel="preload" as="style" crossorigin href="/assets/Details.css">')
+    expect(tags.pictures).toBe(
+      '<link rel="preload" as="image" fetchpriority="high" href="http://h/static/images/games/shot01.png">',
+    )
+    expect(hintTags(HINTS, 'pages/Nope/Nope', [])).toEqual(hintTags(HINTS, HINTS.entryPage, []))
+    expect(hintTags(null, 'pages/Game/Details', [])).toEqual({ pictures: '', files: '' })
   })
 
   it('escapes what goes into an attribute', () => {
-    const tags = hintTags(null, '', ['http://h/"><script>alert(1)</script>'])
-    expect(tags).not.toContain('<script>')
-    expect(tags).toContain('&quot;&gt;&lt;script&gt;')
+    const { pictures } = hintTags(null, '', ['http://h/"><script>alert(1)</script>'])
+    expect(pictures).not.toContain('<script>')
+    expect(pictures).toContain('&quot;&gt;&lt;script&gt;')
   })
 
   it('reads the build again when index.html changes, and answers null before there is one', () => {
@@ -56,11 +58,17 @@ describe('start hints of an address', () => {
       const first = shell.answer('/', 'gzip', () => ['/static/images/games/banner01.png'])!
       expect(first.encoding).toBe('gzip')
       const html = gunzipSync(first.body).toString()
-      expect(html).toContain(
-        '<template id="start-files"><link rel="modulepreload" crossorigin href="/assets/phone.js">',
-      )
-      expect(html).toContain('href="/static/images/games/banner01.png"')
-      expect(html.indexOf('/assets/index.js')).toBeGreaterThan(html.indexOf('banner01'))
+      // The first screen's pictures first, then the app's entry, then the page's own files.
+      const order = [
+        'banner01.png',
+        '/assets/index.js',
+        '/assets/phone.js',
+        '/assets/home.css',
+        '</template>',
+      ]
+      const at = order.map((s) => html.indexOf(s))
+      expect(at.every((i) => i > html.indexOf('<template id="start-files">'))).toBe(true)
+      expect([...at].sort((a, b) => a - b)).toEqual(at)
       writeFileSync(join(dir, 'index.html'), SHELL.replace('<div id="app">', '<div id="app" class="v2">'))
       const second = shell.answer('/', undefined, () => [])!
       expect(second.encoding).toBe('identity')

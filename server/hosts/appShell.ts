@@ -21,17 +21,26 @@ export function pageOfAddress(url: string, entryPage: string): { page: string; q
 const escapeAttr = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
-/** The link tags for one address: the start-up pages' code and style, then the first pictures. */
-export function hintTags(hints: StartHints | null, page: string, pictures: string[]): string {
+/**
+ * The link tags for one address. The first screen's pictures are asked for before anything else;
+ * the start-up pages' code and styles after the app's own entry (which must run before any of them
+ * is used), so that on a slow link the entry is not queued behind them.
+ */
+export function hintTags(
+  hints: StartHints | null,
+  page: string,
+  pictures: string[],
+): { pictures: string; files: string } {
   const files = hints ? (hints.pages[page] ?? hints.pages[hints.entryPage]) : undefined
-  const tags: string[] = []
+  const code: string[] = []
   for (const js of files?.js ?? [])
-    tags.push(`<link rel="modulepreload" crossorigin href="/${escapeAttr(js)}">`)
+    code.push(`<link rel="modulepreload" crossorigin href="/${escapeAttr(js)}">`)
   for (const css of files?.css ?? [])
-    tags.push(`<link rel="preload" as="style" crossorigin href="/${escapeAttr(css)}">`)
-  for (const url of pictures)
-    tags.push(`<link rel="preload" as="image" fetchpriority="high" href="${escapeAttr(url)}">`)
-  return tags.join('')
+    code.push(`<link rel="preload" as="style" crossorigin href="/${escapeAttr(css)}">`)
+  const shots = pictures.map(
+    (url) => `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttr(url)}">`,
+  )
+  return { pictures: shots.join(''), files: code.join('') }
 }
 
 export interface ShellAnswer {
@@ -52,7 +61,7 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /** Written by the build (scripts/startHints.ts): the app's own files wait in it until the splash is up. */
-const START_FILES = '<template id="start-files">'
+const START_FILES = /(<template id="start-files">)([^]*?)(<\/template>)/
 
 /** Distinct pages (one per game for the details page) are few; a bound keeps odd addresses from piling up. */
 const KEPT = 512
@@ -104,11 +113,15 @@ export function createAppShell(staticDir: string): AppShell {
       const { page, query } = pageOfAddress(url, entryPage)
       const tags = hintTags(hints, page, pictures(page, query))
       const encoding = chooseEncoding(acceptEncoding) ?? 'identity'
-      const key = `${encoding} ${tags}`
+      const key = `${encoding} ${tags.pictures} ${tags.files}`
       let found = kept.get(key)
       if (!found) {
         // Into the template the app's starter lays into the head once the splash is painted.
-        const text = Buffer.from(tags ? html.replace(START_FILES, `${START_FILES}${tags}`) : html)
+        const text = Buffer.from(
+          html.replace(START_FILES, (_all, open: string, own: string, close: string) =>
+            [open, tags.pictures, own, tags.files, close].join(''),
+          ),
+        )
         const body =
           encoding === 'br'
             ? brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
