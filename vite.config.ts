@@ -6,6 +6,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { compileHints } from './scripts/compileHints.ts'
 import { splashFirst, startChunkNamer, startHints } from './scripts/startHints.ts'
 
 const brotli = promisify(brotliCompress)
@@ -162,6 +163,7 @@ export default defineConfig(({ mode }) => {
         platform: () => phone,
         entryPage: 'pages/Tabbar/Home/index',
       }),
+      compileHints(),
       ...appShell(),
       precompress(),
     ],
