@@ -7,7 +7,13 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { compileHints } from './scripts/compileHints.ts'
-import { splashFirst, startChunkNamer, startHints } from './scripts/startHints.ts'
+import {
+  splashFirst,
+  startChunkNamer,
+  startHints,
+  staticClosure,
+  type ModuleGraph,
+} from './scripts/startHints.ts'
 
 const brotli = promisify(brotliCompress)
 const gzipped = promisify(gzip)
@@ -148,9 +154,29 @@ export default defineConfig(({ mode }) => {
   const chunkName = startChunkNamer({
     entry: src('main.ts'),
     phone: src(`platform/${phone}/index.ts`),
-    // The home page and the pop-up window that opens with it (src/pages.ts).
-    entryPages: [src('pages/Tabbar/Home/index.vue'), src('pages/FullScreen/index.vue')],
+    // The home page and the pop-up window that opens with it (src/pages.ts), and the two controls
+    // nearly every other page draws in its first frame (the title bar and the button), so that a page
+    // opened from its own address needs no UI-kit chunk before it is drawn.
+    entryPages: [
+      src('pages/Tabbar/Home/index.vue'),
+      src('pages/FullScreen/index.vue'),
+      src('components/piNavbar/piNavbar.vue'),
+      src('components/piButton/piButton.vue'),
+    ],
   })
+  // The details page travels with its own helpers (one script and one style sheet to fetch); its
+  // servers pop-up, built only once the page is drawn, goes with the UI kit it is made of. The
+  // addresses of the pictures it draws (a line of code each) go with the start chunk instead of the
+  // UI kit's, which the page would otherwise have to fetch before it can be drawn.
+  const detailsPage = src('pages/Game/Details.vue')
+  let detailsPictures: { graph: ModuleGraph; ids: Set<string> } | null = null
+  const detailsChunk = (id: string, graph: ModuleGraph): string | null => {
+    if (/\/src\/pages\/Game\/details\/ServersPopup\.vue/.test(id)) return 'kit'
+    if (id.startsWith(detailsPage)) return 'details'
+    if (!/\.(png|jpe?g|gif|webp|svg)$/.test(id)) return null
+    if (detailsPictures?.graph !== graph) detailsPictures = { graph, ids: staticClosure(graph, detailsPage) }
+    return detailsPictures.ids.has(id) ? 'home' : null
+  }
   return {
     plugins: [
       // Every component is written with <script setup> or setup(): the Options API's support code
@@ -180,7 +206,7 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             groups: [
               {
-                name: (id, ctx) => chunkName(id, ctx),
+                name: (id, ctx) => detailsChunk(id, ctx) ?? chunkName(id, ctx),
                 debugName: 'talvenor-chunks',
                 includeDependenciesRecursively: false,
               },

@@ -359,3 +359,31 @@ test('a game opened again is drawn as last seen until its answer replaces it', a
   await expect(view.locator('.details__title')).toHaveText('新名字')
   await expect(view.locator('.details-game__name')).toHaveText('新名字')
 })
+
+test('while the game is on its way the loading layer shows; it goes with the answer, the reviews come after the game, the pop-ups open', async ({
+  page,
+}) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path === '/app/game/detail' || path === '/app/comments/list') asked.push(path)
+  })
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/app/game/detail', async (route) => {
+    await held
+    await route.continue()
+  })
+  await openApp(page, `/pages/Game/Details?id=${MANY}`, DETAILS)
+  const view = pageFrame(page, DETAILS)
+  await expect(view.locator('.pi-loading__msg')).toHaveText('努力加载中')
+
+  release()
+  await expect(view.locator('.details__title')).not.toHaveText('')
+  await expect(view.locator('.pi-loading')).toHaveCount(0)
+  await expect(pane(view, 3).locator('.comment-item')).toHaveCount(4)
+  expect(asked.slice(0, 2)).toEqual(['/app/game/detail', '/app/comments/list'])
+  // The pop-ups built after the answer open as before.
+  await view.locator('.details__head-icon').nth(1).click()
+  await expect(view.locator('.ui-share__title')).toHaveText('分享到')
+})
