@@ -74,7 +74,14 @@ export function frameDrawing(el: Element): 'shown' | 'beneath' | 'covered' | 'no
   const frame = el as HTMLElement
   if (frame.style.display === 'none') return 'none'
   const covered = frame.classList.contains('pi-page--covered')
-  const beneath = !covered && frame.style.zIndex === '-1'
+  const beneath = !covered && frame.getAttribute('aria-hidden') === 'true'
+  if (beneath) {
+    const frames = [...frame.parentElement!.querySelectorAll<HTMLElement>(':scope > .pi-page')]
+    const top = frames.find((f) => !f.hasAttribute('aria-hidden'))
+    const after = !!top && frames.indexOf(frame) > frames.indexOf(top)
+    if (after !== (frame.style.zIndex === '-1'))
+      throw new Error('a page beneath the top one must be drawn under it, and only moved where needed')
+  }
   if (covered || beneath) {
     if (frame.getAttribute('aria-hidden') !== 'true')
       throw new Error('a page not on screen must be hidden from screen readers')
