@@ -35,11 +35,12 @@ const frameOf = (route: string) => `.pi-page[data-page="${route}"]`
 
 /**
  * Starts watching for the next tap: resolves with the ms from the tap's first touch (its event time)
- * to the end of the first frame that draws an element matching `selector` (in the page and
- * displayed). A frame's drawing runs after its animation-frame callbacks; the task posted from the
- * callback that sees the element runs after it. A pushed page is drawn at the screen's right edge in
- * that frame and slides in over 100 ms from there, moved by the compositor whatever the main thread
- * does; so that frame is the page's first paint, not the first frame the main thread sees it moved.
+ * to the end of the first frame that draws an element matching `selector` (in the page, displayed
+ * and visible: a page kept laid out but hidden has boxes already). A frame's drawing runs after its
+ * animation-frame callbacks; the task posted from the callback that sees the element runs after it.
+ * A pushed page is drawn at the screen's right edge in that frame and slides in over 100 ms from
+ * there, moved by the compositor whatever the main thread does; so that frame is the page's first
+ * paint, not the first frame the main thread sees it moved.
  */
 function watchTap(page: Page, selector: string): Promise<number> {
   // Written as the page's own script: the functions of this module are rewritten by the loader.
@@ -51,7 +52,7 @@ function watchTap(page: Page, selector: string): Promise<number> {
     const drawn = () => {
       const all = document.querySelectorAll(sel)
       const el = all[all.length - 1]
-      return !!el && el.getClientRects().length > 0
+      return !!el && el.getClientRects().length > 0 && el.checkVisibility({ visibilityProperty: true })
     }
     const frame = () => {
       if (touched >= 0 && drawn()) {

@@ -9,6 +9,7 @@ import {
   $emit,
   $off,
   $on,
+  afterNextPaint,
   createMemoryHistory,
   getCurrentPages,
   hideSubWindow,
@@ -435,49 +436,82 @@ describe('pages in the stack', () => {
     await flushPromises()
     expect(log.lines).toEqual(['one.unload', 'A.show'])
     expect(routes()).toEqual(['A/index'])
-    expect(frameDrawing(host!.find('[data-page="pages/X/one"]').element)).toBe('covered')
+    expect(frameDrawing(host!.find('[data-page="pages/X/one"]').element)).toBe('beneath')
     expect(frameDrawing(host!.find(`[data-page="${A}"]`).element)).toBe('shown')
     await going
     await nextTick()
     expect(host!.find('[data-page="pages/X/one"]').exists()).toBe(false)
   })
 
-  // Pages under the top stay laid out (covered) for the way back; a tab switched away from is not
-  // drawn. Each row starts on tab A and runs its steps; then every live page's frame is read.
-  it.each<[string, Step[], Record<string, ReturnType<typeof frameDrawing>>]>([
-    ['a push covers the page below', [to('/pages/X/one')], { A: 'covered', one: 'shown' }],
+  // Pages not on top stay laid out (covered) for the way back or the next tap on their tab; a page
+  // that leaves the top lies beneath the new one until that one is painted. Each row starts on tab A
+  // and runs its steps; every live page's frame is read at once and again after the next paint.
+  type Drawing = Record<string, ReturnType<typeof frameDrawing>>
+  const painted: Step = () => afterNextPaint()
+  const tab =
+    (route: string): Step =>
+    () =>
+      switchTab(`/${route}`)
+  it.each<[string, Step[], Drawing, Drawing]>([
+    ['a push covers the page below', [to('/pages/X/one')], { A: 'covered', one: 'shown' }, {}],
     [
       'a second push covers both below',
       [to('/pages/X/one'), to('/pages/X/two')],
       { A: 'covered', one: 'covered', two: 'shown' },
+      {},
     ],
-    ['back shows the page below again', [to('/pages/X/one'), back()], { A: 'shown' }],
-    ['a tab switched away from is not drawn', [() => switchTab(`/${B}`)], { A: 'none', B: 'shown' }],
+    ['back shows the page below again', [to('/pages/X/one'), back()], { A: 'shown' }, {}],
     [
-      'a switch from a pushed page leaves the tab below undrawn',
-      [to('/pages/X/one'), () => switchTab(`/${B}`)],
-      { A: 'none', B: 'shown' },
+      'a tab switched away from is covered once the new tab is painted',
+      [tab(B)],
+      { A: 'beneath', B: 'shown' },
+      { A: 'covered' },
+    ],
+    [
+      'a tab drawn before is shown again at once',
+      [tab(B), painted, tab(A)],
+      { A: 'shown', B: 'beneath' },
+      { B: 'covered' },
+    ],
+    [
+      'a quick switch back leaves the tab on screen',
+      [tab(B), tab(A)],
+      { A: 'shown', B: 'beneath' },
+      { B: 'covered' },
+    ],
+    [
+      'a switch from a pushed page leaves the tab below covered',
+      [to('/pages/X/one'), tab(B)],
+      { A: 'covered', B: 'shown' },
+      {},
     ],
     [
       'a redirect keeps the tab below covered',
       [to('/pages/X/one'), () => redirectTo('/pages/X/two')],
       { A: 'covered', two: 'shown' },
+      {},
     ],
-  ])('%s', async (_, steps, expected) => {
+  ])('%s', async (_, steps, atOnce, changedAfterPaint) => {
+    const drawing = (): Drawing => {
+      const drawn: Drawing = {}
+      for (const frame of host!.findAll('.pi-page')) {
+        const name = frame
+          .attributes('data-page')!
+          .split('/')
+          .slice(-2)
+          .join('/')
+          .replace(/^Tabbar\/|\/index$|^X\//g, '')
+        drawn[name] = frameDrawing(frame.element)
+      }
+      return drawn
+    }
     await boot()
     for (const step of steps) await step()
     await nextTick()
-    const drawn: Record<string, string> = {}
-    for (const frame of host!.findAll('.pi-page')) {
-      const name = frame
-        .attributes('data-page')!
-        .split('/')
-        .slice(-2)
-        .join('/')
-        .replace(/^Tabbar\/|\/index$|^X\//g, '')
-      drawn[name] = frameDrawing(frame.element)
-    }
-    expect(drawn).toEqual(expected)
+    expect(drawing()).toEqual(atOnce)
+    await afterNextPaint()
+    await nextTick()
+    expect(drawing()).toEqual({ ...atOnce, ...changedAfterPaint })
   })
 
   it.each([

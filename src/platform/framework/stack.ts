@@ -40,7 +40,10 @@ export interface PageEntry extends PageInstance, HookOwner {
   isTab: boolean
   component: Component
   status: PageStatus
-  /** Drawn (v-show); stays true for the length of the push transition after the page was covered. */
+  /**
+   * Drawn (not covered). A page that leaves the top stays drawn beneath the new top page a little
+   * longer: for the length of the push transition, or until the new top page has been painted.
+   */
   visible: boolean
   /** Came in by a push: slides in. */
   pushed: boolean
@@ -90,6 +93,8 @@ let startedResolve: () => void = () => {}
 let started = new Promise<void>((resolve) => (startedResolve = resolve))
 
 let options: FrameworkOptions | null = null
+/** The page on top and the one a push is sliding in over, as of the last change of the top. */
+let onScreen: PageEntry[] = []
 let pagesByRoute = new Map<string, PageConfig>()
 let nextId = 1
 let queue: Promise<unknown> = Promise.resolve()
@@ -109,6 +114,7 @@ export function configure(o: FrameworkOptions): void {
   state.stack = []
   state.tabs = []
   state.leaving = []
+  onScreen = []
   askedEarly = false
   state.tabBarVisible = true
   state.tabBarReserved = true
@@ -292,12 +298,30 @@ function coverAfterTransition(below: PageEntry | undefined): Promise<void> {
   )
 }
 
+/**
+ * Covers the pages that are drawn and no longer on top, once the next frame has been painted. Until
+ * then they lie beneath the top page (see the page frame), out of sight: covering a page restyles
+ * every element in it, work the first frame of the page shown in its place need not wait for.
+ */
+function coverAfterPaint(pages: PageEntry[]): void {
+  if (!pages.length) return
+  void afterNextPaint().then(() => {
+    for (const e of pages) if (!onScreen.includes(e)) e.visible = false
+  })
+}
+
 /** Draws only the page on top (and the one that is being covered by a push). */
 function afterTopChange(sliding?: PageEntry): void {
   const top = topPage()
   const title = top?.title || top?.config.title || opts().defaultTitle || ''
   if (typeof document !== 'undefined' && title) document.title = title
-  for (const e of [...state.tabs, ...state.stack]) e.visible = e === top || e === sliding
+  onScreen = [top, sliding].filter((e): e is PageEntry => !!e)
+  const later: PageEntry[] = []
+  for (const e of [...state.tabs, ...state.stack]) {
+    if (onScreen.includes(e)) e.visible = true
+    else if (e.visible) later.push(e)
+  }
+  coverAfterPaint(later)
   reserveTabBar()
   if (top) platform.system.setStatusBarStyle(top.config.lightStatusBar ? 'light' : 'dark')
 }
@@ -315,11 +339,11 @@ async function closeTop(n: number, mirror: boolean): Promise<void> {
     state.stack.pop()
     closed.push(entry)
   }
+  // Closed pages stay as they are, beneath the page shown again, until they are taken down.
   state.leaving.push(...closed)
   const top = topPage()
   if (top) show(top)
   afterTopChange()
-  for (const entry of closed) entry.visible = false
   const drawn = afterNextPaint().then(() => {
     state.leaving = state.leaving.filter((e) => !closed.includes(e))
   })

@@ -66,16 +66,28 @@ export const emptyTabBar: TabBarConfig = {
 }
 
 /**
- * How a page's frame is drawn: on screen; covered (under the page on top: kept laid out, but
- * invisible and hidden from screen readers); or not drawn at all.
+ * How a page's frame is drawn: on screen; beneath (still drawn, under the page that took its place,
+ * until that page has been painted); covered (kept laid out, but invisible); or not drawn at all.
+ * Only the page on screen is open to screen readers.
  */
-export function frameDrawing(el: Element): 'shown' | 'covered' | 'none' {
+export function frameDrawing(el: Element): 'shown' | 'beneath' | 'covered' | 'none' {
   const frame = el as HTMLElement
   if (frame.style.display === 'none') return 'none'
   const covered = frame.classList.contains('pi-page--covered')
-  if (covered !== (frame.getAttribute('aria-hidden') === 'true'))
-    throw new Error('a covered page must be hidden from screen readers, and only then')
-  return covered ? 'covered' : 'shown'
+  const beneath = !covered && frame.getAttribute('aria-hidden') === 'true'
+  if (beneath) {
+    const frames = [...frame.parentElement!.querySelectorAll<HTMLElement>(':scope > .pi-page')]
+    const top = frames.find((f) => !f.hasAttribute('aria-hidden'))
+    const after = !!top && frames.indexOf(frame) > frames.indexOf(top)
+    if (after !== (frame.style.zIndex === '-1'))
+      throw new Error('a page beneath the top one must be drawn under it, and only moved where needed')
+  }
+  if (covered || beneath) {
+    if (frame.getAttribute('aria-hidden') !== 'true')
+      throw new Error('a page not on screen must be hidden from screen readers')
+  } else if (frame.hasAttribute('aria-hidden'))
+    throw new Error('the page on screen must be open to screen readers')
+  return covered ? 'covered' : beneath ? 'beneath' : 'shown'
 }
 
 /** The part of the page host that the framework needs: the pages and the sub-window layer. */

@@ -11,6 +11,16 @@ const hooks = vi.hoisted(() => ({
   ready: [] as (() => void)[],
 }))
 const fw = vi.hoisted(() => ({ emit: vi.fn(), showTabBar: vi.fn() }))
+/** The tab's first paint: it comes at once unless a test holds it back. */
+const paint = vi.hoisted(() => ({ held: null as Promise<void> | null }))
+function holdPaint(): () => void {
+  let come!: () => void
+  paint.held = new Promise<void>((r) => (come = r))
+  return () => {
+    paint.held = null
+    come()
+  }
+}
 vi.mock('@/platform/framework', () => ({
   onLoad: (fn: () => void) => hooks.load.push(fn),
   onShow: (fn: () => void) => hooks.show.push(fn),
@@ -18,6 +28,7 @@ vi.mock('@/platform/framework', () => ({
   $emit: fw.emit,
   showTabBar: fw.showTabBar,
   warmPictures: vi.fn(),
+  afterNextPaint: () => paint.held ?? Promise.resolve(),
   navigateTo: vi.fn(async () => {}),
   getCurrentPages: () => [{ route: 'pages/Tabbar/Find/index' }],
 }))
@@ -99,6 +110,22 @@ describe('the find page', () => {
     expect(shownTab(w)).toBe('分类')
     expect(pagerAt(w)).toBe('0')
   })
+
+  it.each([0, 1, 2])(
+    'builds the pager page it opens at (%i) with the tab, and the other two once the tab is painted',
+    async (stored) => {
+      store.set('findIndex', stored)
+      const painted = holdPaint()
+      const w = await open()
+      const panels = () => w.findAll('[data-panel]').map((p) => Number(p.attributes('data-panel')))
+      expect(panels()).toContain(stored)
+      expect(panels().length).toBeLessThan(3)
+      painted()
+      await settled()
+      expect(panels()).toEqual([0, 1, 2])
+      expect(pagerAt(w)).toBe(String(stored))
+    },
+  )
 
   it('opens the search page from the search button', async () => {
     const w = await open()
