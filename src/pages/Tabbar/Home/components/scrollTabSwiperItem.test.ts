@@ -82,6 +82,22 @@ describe('scrollTabSwiperItem', () => {
     expect(Home).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['with nothing kept, before the tab is drawn', false, 1],
+    ['drawn from its kept answer, once that is painted', true, 0],
+  ])('asks for its first answer %s, and once', async (_case, keptBefore, atOnce) => {
+    if (keptBefore) store.set('homeFeed0', answer({ newGameList: [] }).data)
+    const w = draw(0, 0)
+    expect(Home).toHaveBeenCalledTimes(atOnce)
+    // Shown again before the answer: still one request.
+    await w.setProps({ currentIndex: 1 })
+    await w.setProps({ currentIndex: 0 })
+    await vi.waitFor(() => expect(Home).toHaveBeenCalledExactlyOnceWith({ data: { tab_type: 0 } }))
+    await settled()
+    expect(Home).toHaveBeenCalledTimes(1)
+    expect(useGlobalStore().searchWords).toBe('龙城霸业')
+  })
+
   it('holds its first load while the home page is not ready for it, even when shown', async () => {
     const w = mount(scrollTabSwiperItem, {
       props: { tabIndex: 0, currentIndex: 0, ready: false },
