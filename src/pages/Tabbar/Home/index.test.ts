@@ -370,6 +370,12 @@ describe('the home tab beneath a page opened at start', () => {
     w.unmount()
   })
 
+  it('makes the start-up call at once, ahead of the requests of the page on top', () => {
+    mount(HomePage, { global: { stubs: { piLoading: true } } })
+    hooks.load.forEach((f) => f())
+    expect(api.common.AppInit).toHaveBeenCalledTimes(1)
+  })
+
   it('asks for the coupons only once the home tab is really shown', async () => {
     const w = await buildBeneath()
     await flushPromises()
