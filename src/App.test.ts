@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { installFakePhone } from '@/common/fakePlatform'
+import { afterNextPaint, createMemoryHistory, installFramework, startFramework } from '@/platform/framework'
+import { emptyTabBar, pageDef } from '@/platform/framework/testing'
 import { showToast, toastState } from '@/common/toast'
 import App from './App.vue'
 
@@ -52,5 +54,37 @@ describe('the toast', () => {
   it('gives the app the status bar height of the phone', () => {
     const app = host()
     expect((app.element as HTMLElement).style.getPropertyValue('--status-bar-height')).toBe('20px')
+  })
+})
+
+describe('the tab bar', () => {
+  it('is built once the first page is up and has been painted, with the first tab selected', async () => {
+    installFakePhone()
+    const page = defineComponent({ setup: () => () => h('div', { class: 'first-page' }, '首页') })
+    installFramework({
+      pages: [pageDef('pages/Tabbar/Home/index', page, { tab: true, isQuit: true })],
+      tabBar: {
+        ...emptyTabBar,
+        list: [
+          {
+            pagePath: 'pages/Tabbar/Home/index',
+            text: '首页',
+            iconPath: '/a.png',
+            selectedIconPath: '/b.png',
+          },
+        ],
+      },
+      history: createMemoryHistory(''),
+      transitionMs: 0,
+    })
+    const app = mount(App, { attachTo: document.body })
+    await startFramework()
+    await nextTick()
+    expect(app.find('.first-page').exists()).toBe(true)
+    expect(app.find('.pi-tabbar').exists()).toBe(false)
+    await afterNextPaint()
+    await flushPromises()
+    expect(app.find('.pi-tabbar__item--on').text()).toBe('首页')
+    app.unmount()
   })
 })

@@ -198,6 +198,23 @@ describe('the home page', () => {
     early.unmount()
   })
 
+  it('asks for the start-up data and the coupons once its first frame is drawn, in that order; a later show asks at once', async () => {
+    mount(HomePage, { global: { stubs: { piLoading: true } } })
+    hooks.load.forEach((f) => f())
+    hooks.show.forEach((f) => f())
+    expect(api.common.AppInit).not.toHaveBeenCalled()
+    expect(api.user.Benefits).not.toHaveBeenCalled()
+    await settled()
+    expect(api.common.AppInit).toHaveBeenCalledTimes(1)
+    expect(api.user.Benefits).toHaveBeenCalledTimes(1)
+    expect(api.common.AppInit.mock.invocationCallOrder[0]).toBeLessThan(
+      api.user.Benefits.mock.invocationCallOrder[0],
+    )
+    hooks.show.forEach((f) => f())
+    expect(api.user.Benefits).toHaveBeenCalledTimes(2)
+    expect(api.common.AppInit).toHaveBeenCalledTimes(1)
+  })
+
   it('first start: welfare pop-up, then the advertisement (today stored), then the rebate reminder', async () => {
     const w = await start({ rebate_last_time: 500 })
     // the first start on Android also sets up the downloader (once per run)
@@ -351,6 +368,12 @@ describe('the home tab beneath a page opened at start', () => {
     expect(feedReady()).toEqual([true, true, true, true])
     expect(feedDrawn()).toEqual([true, false, false, false])
     w.unmount()
+  })
+
+  it('makes the start-up call at once, ahead of the requests of the page on top', () => {
+    mount(HomePage, { global: { stubs: { piLoading: true } } })
+    hooks.load.forEach((f) => f())
+    expect(api.common.AppInit).toHaveBeenCalledTimes(1)
   })
 
   it('asks for the coupons only once the home tab is really shown', async () => {

@@ -82,6 +82,22 @@ describe('scrollTabSwiperItem', () => {
     expect(Home).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['with nothing kept, before the tab is drawn', false, 1],
+    ['drawn from its kept answer, once that is painted', true, 0],
+  ])('asks for its first answer %s, and once', async (_case, keptBefore, atOnce) => {
+    if (keptBefore) store.set('homeFeed0', answer({ newGameList: [] }).data)
+    const w = draw(0, 0)
+    expect(Home).toHaveBeenCalledTimes(atOnce)
+    // Shown again before the answer: still one request.
+    await w.setProps({ currentIndex: 1 })
+    await w.setProps({ currentIndex: 0 })
+    await vi.waitFor(() => expect(Home).toHaveBeenCalledExactlyOnceWith({ data: { tab_type: 0 } }))
+    await settled()
+    expect(Home).toHaveBeenCalledTimes(1)
+    expect(useGlobalStore().searchWords).toBe('龙城霸业')
+  })
+
   it('holds its first load while the home page is not ready for it, even when shown', async () => {
     const w = mount(scrollTabSwiperItem, {
       props: { tabIndex: 0, currentIndex: 0, ready: false },
@@ -174,6 +190,7 @@ describe('scrollTabSwiperItem', () => {
   describe('draws the first screen first and the rest in later tasks', () => {
     const game = (id: number) => ({ game_id: id, short_name: `游戏${id}`, icon: '', type: [], tags: [] })
     const feed = (): Partial<HomeData> => ({
+      home_topper: { list: [{ image: '/b1.png', type_name: 'game', target_id: 100, url: '' }] },
       newGameList: Array.from({ length: 12 }, (_, i) => game(200 + i)) as never,
       specialList: Array.from({ length: 5 }, (_, i) => ({
         title: `专题${i}`,
@@ -194,8 +211,14 @@ describe('scrollTabSwiperItem', () => {
       Home.mockReturnValue(source === 'kept' ? new Promise(() => {}) : Promise.resolve(answer(feed())))
       const w = draw(0, 0)
       await flushPromises()
+      // The first frame brings the carousel; what lies below it comes a frame later.
+      expect(w.find('banner-swiper-stub').exists()).toBe(true)
       expect(sectionTitles(w)).toEqual([])
-      expect(w.findAll('[data-test="new-game"]')).toHaveLength(5)
+      expect(w.find('.nav-strip').exists()).toBe(false)
+      expect(w.findAll('[data-test="new-game"]')).toHaveLength(0)
+      await vi.waitFor(() => expect(w.findAll('[data-test="nav"]')).toHaveLength(5), DRAWN)
+      expect(w.find('[data-test="welfare-banner"]').exists()).toBe(true)
+      expect(w.findAll('[data-test="new-game"]').length).toBeGreaterThanOrEqual(5)
       await vi.waitFor(() => expect(sectionTitles(w)).toHaveLength(5), DRAWN)
       expect(sectionTitles(w)).toEqual(['专题0', '专题1', '专题2', '专题3', '专题4'])
       await vi.waitFor(() => expect(w.findAll('[data-test="new-game"]')).toHaveLength(12), DRAWN)
