@@ -360,7 +360,7 @@ test('a game opened again is drawn as last seen until its answer replaces it', a
   await expect(view.locator('.details-game__name')).toHaveText('新名字')
 })
 
-test('while the game is on its way the loading layer shows; it goes with the answer, the reviews come after the game, the pop-ups open', async ({
+test('while the game is on its way the loading layer shows until the game is drawn; the reviews come after the game, the pop-ups open', async ({
   page,
 }) => {
   const asked: string[] = []
@@ -386,4 +386,32 @@ test('while the game is on its way the loading layer shows; it goes with the ans
   // The pop-ups built after the answer open as before.
   await view.locator('.details__head-icon').nth(1).click()
   await expect(view.locator('.ui-share__title')).toHaveText('分享到')
+})
+
+test('the loading card keeps its message in place when the animation takes the spinner’s place', async ({
+  page,
+}) => {
+  let releaseGame: () => void = () => undefined
+  const gameHeld = new Promise<void>((resolve) => (releaseGame = resolve))
+  await page.route('**/app/game/detail', async (route) => {
+    await gameHeld
+    await route.continue()
+  })
+  let releaseAnimation: () => void = () => undefined
+  const animationHeld = new Promise<void>((resolve) => (releaseAnimation = resolve))
+  await page.route(/\/assets\/game-[\w-]+\.js$/, async (route) => {
+    await animationHeld
+    await route.continue()
+  })
+  await openApp(page, `/pages/Game/Details?id=${MANY}`, DETAILS)
+  const view = pageFrame(page, DETAILS)
+  const msg = view.locator('.pi-loading__msg')
+  await expect(view.locator('.pi-loading__spinner')).toBeVisible()
+  const before = (await msg.boundingBox())!
+  releaseAnimation()
+  await expect(view.locator('.pi-loading__anim')).toBeVisible()
+  const after = (await msg.boundingBox())!
+  expect(Math.abs(after.y - before.y)).toBeLessThan(0.5)
+  releaseGame()
+  await expect(view.locator('.pi-loading')).toHaveCount(0)
 })
