@@ -198,7 +198,7 @@ describe('the home page', () => {
     early.unmount()
   })
 
-  it('asks for the start-up data and the coupons once its first frame is drawn, in that order; a later show asks at once', async () => {
+  it('asks for the start-up data and the coupons once its first frame is drawn, in that order; a later show asks once it is painted again', async () => {
     mount(HomePage, { global: { stubs: { piLoading: true } } })
     hooks.load.forEach((f) => f())
     hooks.show.forEach((f) => f())
@@ -211,6 +211,8 @@ describe('the home page', () => {
       api.user.Benefits.mock.invocationCallOrder[0],
     )
     hooks.show.forEach((f) => f())
+    expect(api.user.Benefits).toHaveBeenCalledTimes(1)
+    await settled()
     expect(api.user.Benefits).toHaveBeenCalledTimes(2)
     expect(api.common.AppInit).toHaveBeenCalledTimes(1)
   })
@@ -383,7 +385,7 @@ describe('the home tab beneath a page opened at start', () => {
     fw.opening = false
     pageUp()
     hooks.show.forEach((f) => f())
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(20)
     expect(api.user.Benefits).toHaveBeenCalledTimes(1)
     w.unmount()
   })
