@@ -8,6 +8,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { compileHints } from './scripts/compileHints.ts'
 import {
+  PICTURE,
   splashFirst,
   startChunkNamer,
   startHints,
@@ -173,7 +174,7 @@ export default defineConfig(({ mode }) => {
   const detailsChunk = (id: string, graph: ModuleGraph): string | null => {
     if (/\/src\/pages\/Game\/details\/ServersPopup\.vue/.test(id)) return 'kit'
     if (id.startsWith(detailsPage)) return 'details'
-    if (!/\.(png|jpe?g|gif|webp|svg)$/.test(id)) return null
+    if (!PICTURE.test(id)) return null
     if (detailsPictures?.graph !== graph) detailsPictures = { graph, ids: staticClosure(graph, detailsPage) }
     return detailsPictures.ids.has(id) ? 'home' : null
   }

@@ -177,7 +177,7 @@ export function staticClosure(graph: ModuleGraph, from: string): Set<string> {
   return seen
 }
 
-const PICTURE = /\.(png|jpe?g|gif|webp|svg)$/
+export const PICTURE = /\.(png|jpe?g|gif|webp|svg)$/
 /** A page's own helpers: src/pages/<Area>/<folder>/ with a lower-case folder ("details", "download"). */
 const PAGE_HELPERS = /\/src\/pages\/[^/]+\/([a-z][^/]*)\/(?!components\/)/
 

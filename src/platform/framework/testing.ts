@@ -67,12 +67,11 @@ export const emptyTabBar: TabBarConfig = {
 
 /**
  * How a page's frame is drawn: on screen; beneath (still drawn, under the page that took its place,
- * until that page has been painted); covered (kept laid out, but invisible); or not drawn at all.
- * Only the page on screen is open to screen readers.
+ * until that page has been painted); or covered (kept laid out, but invisible). Only the page on
+ * screen is open to screen readers.
  */
-export function frameDrawing(el: Element): 'shown' | 'beneath' | 'covered' | 'none' {
+export function frameDrawing(el: Element): 'shown' | 'beneath' | 'covered' {
   const frame = el as HTMLElement
-  if (frame.style.display === 'none') return 'none'
   const covered = frame.classList.contains('pi-page--covered')
   const beneath = !covered && frame.getAttribute('aria-hidden') === 'true'
   if (beneath) {
