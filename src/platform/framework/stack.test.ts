@@ -313,6 +313,34 @@ describe('page stack', () => {
     expect(history.entries).toEqual(entries)
   })
 
+  it('opened at a page, shows it without the slide of a push and without waiting for one', async () => {
+    history = createMemoryHistory('/pages/X/one?id=3')
+    installFramework({ pages: registry(), tabBar: emptyTabBar, history, transitionMs: 60_000 })
+    host = mount(TestHost, { attachTo: document.body })
+    let up = false
+    void startFramework().then(() => (up = true))
+    await vi.waitFor(() => expect(up).toBe(true))
+    const frames = () => host!.findAll('.pi-page').map((f) => f.element)
+    expect(frames().map((f) => f.classList.contains('pi-page--push'))).toEqual([false, false])
+    await afterNextPaint()
+    expect(frames().map(frameDrawing)).toEqual(['covered', 'shown'])
+
+    // A push by the player still slides in, and covers the page below once it has.
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const pushing = navigateTo('/pages/X/two')
+      await vi.waitFor(() => expect(frames()).toHaveLength(3))
+      await nextTick()
+      expect(frames()[2].classList.contains('pi-page--push')).toBe(true)
+      await vi.advanceTimersByTimeAsync(60_000)
+      await pushing
+      await nextTick()
+      expect(frames()[2].classList.contains('pi-page--push')).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('fetches the start page while the entry page is built, and says when both are up', async () => {
     const order: string[] = []
     let entryArrives!: () => void

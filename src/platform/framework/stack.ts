@@ -397,11 +397,15 @@ export function navigateTo(url: string): Promise<void> {
     if (config.tab) throw new Error(`navigateTo cannot open the tab page /${config.path}; use switchTab`)
     const entry = await createEntry(config, target)
     hide(below)
-    entry.pushed = !!below
+    // The page of the start address comes up under the splash: a slide there is never seen, and
+    // would only keep the splash up and the page off screen for its length.
+    const slides = !!below && !state.openingStartPage
+    entry.pushed = slides
     state.stack.push(entry)
     await bringUp(entry)
-    afterTopChange(below)
+    afterTopChange(slides ? below : undefined)
     opts().history.push(address(entry))
+    if (!slides) return
     await coverAfterTransition(below)
     entry.pushed = false
   })
