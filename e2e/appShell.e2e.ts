@@ -89,3 +89,29 @@ test('Chromium reports the app installable', async ({ page }) => {
     start_url: '/pages/Tabbar/Home/index',
   })
 })
+
+test('the shell and the other pages’ code wait until the first screen’s answers are in', async ({ page }) => {
+  await quietHome(page)
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/app/home/index', async (route) => {
+    await held
+    await route.continue()
+  })
+  const asked: string[] = []
+  page.on('request', (req) => asked.push(new URL(req.url()).pathname))
+  await openApp(page, '/')
+  // Well past the load event and the idle moments while the feed is on its way.
+  await page.waitForTimeout(1500)
+  expect(asked.filter((p) => /^\/(sw\.js|workbox-)|^\/assets\/(Find|Welfare|Trade|User)-/.test(p))).toEqual(
+    [],
+  )
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r))).toBe(false)
+
+  release()
+  await expect(pageFrame(page, HOME).locator('[data-test="game-row"]').first()).toBeVisible()
+  await expect.poll(() => asked.some((p) => /^\/assets\/Find-/.test(p))).toBe(true)
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r)))
+    .toBe(true)
+})

@@ -26,6 +26,7 @@ import { forgetEndedSession } from '@/store/auth'
 import { APP_TITLE, registeredPages, tabBar } from './pages'
 import { chosenPlatform, launch, type PlatformKind } from './startup'
 import { holdSplash } from './splash'
+import { whenFirstScreenIn } from './firstScreen'
 import { startAppShell } from '@/platform/web/appShell'
 
 /** The simulated phone (development, `npm start`, tests) or the browser itself (a production build). */
@@ -80,13 +81,13 @@ function exposePages(kind: PlatformKind): void {
 }
 
 /** Runs `step` when the page has loaded and the main thread is idle. */
+/** Runs a step once the first screen is in (./firstScreen) and the phone has a moment to spare. */
 function afterLoad(step: () => unknown): void {
   const idle = () =>
     'requestIdleCallback' in window
       ? window.requestIdleCallback(() => step(), { timeout: 5000 })
       : setTimeout(step, 1000)
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', idle, { once: true })
+  void whenFirstScreenIn().then(idle)
 }
 
 async function main(): Promise<void> {
@@ -112,8 +113,8 @@ async function main(): Promise<void> {
   // The entry page (home tab) comes up, with the page of the start address on top of it; then the
   // splash goes.
   void startFramework().finally(splash.dismiss)
-  // The app shell is registered once the first screen and its pictures are in, so that keeping the
-  // build's files never competes with them for the network.
+  // The app shell is registered once the first screen's answers are in and drawn, so that keeping
+  // the build's files never competes with them for the network.
   afterLoad(() => startAppShell().catch((err) => console.error('[start-up] app shell not registered', err)))
   // Then the code of every tab and of a game's details page, the pages a tap on the first screen
   // opens: the tap draws its page at once instead of waiting for the page's code.

@@ -7,8 +7,9 @@ import { getCurrentPages, navigateTo } from '@/platform/framework'
 import { forgetEndedSession, useAuthStore } from '@/store/auth'
 import { resetAgentRun } from './agent'
 import { installFakePhone, sentFields, type FakeAnswer, type FakePhone } from './fakePlatform'
+import type { HttpResponse } from '@/platform'
 import { buildPublicData } from './publicData'
-import { isRequestFailure, onSessionEnded, request, type RequestFailure } from './request'
+import { isRequestFailure, onSessionEnded, request, whenRequestsSettled, type RequestFailure } from './request'
 import { toastState } from './toast'
 
 vi.mock('@/platform/framework', () => ({
@@ -312,5 +313,41 @@ describe('the response judgement', () => {
     expect(outcome.done).toBe(true)
     expect(phone.store.get('Token')).toBe('stale')
     expect(navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('requests on their way', () => {
+  afterEach(() => {
+    toastState.current = null
+  })
+
+  it('are waited for until the last has ended, whether answered or failed', async () => {
+    const answer: ((res: HttpResponse) => void)[] = []
+    const fail: ((err: unknown) => void)[] = []
+    vi.mocked(phone.platform.http.request)
+      .mockImplementationOnce(() => new Promise((resolve) => answer.push(resolve)))
+      .mockImplementationOnce(() => new Promise((_resolve, reject) => fail.push(reject)))
+    const first = api.user.UserInfo()
+    const second = api.user.UserInfo().catch(() => 'failed')
+    let settled = false
+    void whenRequestsSettled().then(() => (settled = true))
+    await vi.waitFor(() => expect(answer.length + fail.length).toBe(2))
+
+    answer[0]({ status: 200, headers: {}, text: JSON.stringify({ code: 200, msg: '', data: {} }) })
+    await first
+    await Promise.resolve()
+    expect(settled).toBe(false)
+
+    fail[0](new Error('request:fail timeout'))
+    expect(await second).toBe('failed')
+    await vi.waitFor(() => expect(settled).toBe(true))
+  })
+
+  it('with none on its way, waits for nothing', async () => {
+    await api.user.UserInfo()
+    let settled = false
+    void whenRequestsSettled().then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(true)
   })
 })

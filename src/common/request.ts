@@ -221,13 +221,32 @@ export async function judge(answer: Promise<HttpResponse>): Promise<Envelope> {
   throw new RequestFailure('code', msg, { status: res.status, envelope })
 }
 
+// Requests on their way, for work that waits until the answers it would compete with are in.
+let onTheirWay = 0
+let whenNone: (() => void)[] = []
+
+/** Resolves once no request is on its way (at once when none is). */
+export function whenRequestsSettled(): Promise<void> {
+  if (!onTheirWay) return Promise.resolve()
+  return new Promise((resolve) => whenNone.push(resolve))
+}
+
 /** Sends one operation through the pipeline. */
 export async function request(def: OperationDef, options?: CallOptions | UploadOptions): Promise<Envelope> {
-  if (def.method === 'upload') {
-    const upload = options as UploadOptions
-    const prepared = await prepareRequest('upload', def.path, upload.formData)
-    return judge(send(prepared, upload))
+  onTheirWay++
+  try {
+    if (def.method === 'upload') {
+      const upload = options as UploadOptions
+      const prepared = await prepareRequest('upload', def.path, upload.formData)
+      return await judge(send(prepared, upload))
+    }
+    const prepared = await prepareRequest('post', def.path, (options as CallOptions | undefined)?.data)
+    return await judge(send(prepared))
+  } finally {
+    if (--onTheirWay === 0) {
+      const waiting = whenNone
+      whenNone = []
+      for (const resolve of waiting) resolve()
+    }
   }
-  const prepared = await prepareRequest('post', def.path, (options as CallOptions | undefined)?.data)
-  return judge(send(prepared))
 }
