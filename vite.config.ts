@@ -168,12 +168,16 @@ export default defineConfig(({ mode }) => {
   // The details page travels with its own helpers (one script and one style sheet to fetch); its
   // servers pop-up, built only once the page is drawn, goes with the UI kit it is made of. The
   // addresses of the pictures it draws (a line of code each) go with the start chunk instead of the
-  // UI kit's, which the page would otherwise have to fetch before it can be drawn.
+  // UI kit's, which the page would otherwise have to fetch before it can be drawn. So do the rules
+  // the page shares with that pop-up: in the details chunk, they would make every page built of the
+  // UI kit fetch and run the details page (and its rich-text cleaner) too.
   const detailsPage = src('pages/Game/Details.vue')
+  const detailsRules = src('pages/Game/details/rules.ts')
   let detailsPictures: { graph: ModuleGraph; ids: Set<string> } | null = null
   const detailsChunk = (id: string, graph: ModuleGraph): string | null => {
     if (/\/src\/pages\/Game\/details\/ServersPopup\.vue/.test(id)) return 'kit'
     if (id.startsWith(detailsPage)) return 'details'
+    if (id === detailsRules) return 'home'
     if (!PICTURE.test(id)) return null
     if (detailsPictures?.graph !== graph) detailsPictures = { graph, ids: staticClosure(graph, detailsPage) }
     return detailsPictures.ids.has(id) ? 'home' : null

@@ -218,3 +218,22 @@ test('a home row starts its download on the download page', async ({ page }) => 
   await expect(pageFrame(page, DOWNLOAD)).toBeVisible()
   await expect(row(page, name)).toContainText(/正在加载|下载中/)
 })
+
+test('opened at its own address, the page fetches neither the details page’s code nor its text cleaner', async ({
+  page,
+}) => {
+  const scripts: string[] = []
+  page.on('request', (req) => {
+    if (req.resourceType() === 'script') scripts.push(new URL(req.url()).pathname)
+  })
+  await openApp(page, '/pages/Game/Download')
+  // Once the first screen is in, the code of the tabs and then of the details page is fetched ahead
+  // of a tap: only what comes before the first tab's is the download page's own.
+  await expect.poll(() => scripts.findIndex((p) => p.startsWith('/assets/Find-'))).toBeGreaterThan(0)
+  const own = scripts.slice(
+    0,
+    scripts.findIndex((p) => p.startsWith('/assets/Find-')),
+  )
+  expect(own.some((p) => p.startsWith('/assets/Download-'))).toBe(true)
+  expect(own.filter((p) => /^\/assets\/(details|sanitize)-/.test(p))).toEqual([])
+})
