@@ -313,6 +313,27 @@ describe('page stack', () => {
     expect(history.entries).toEqual(entries)
   })
 
+  it('opened at a page, builds that page in a task after the entry page’s', async () => {
+    const order: string[] = []
+    const page = (name: string, onLoaded: () => void) =>
+      defineComponent({
+        setup() {
+          onLoad(onLoaded)
+          return () => h('div', name)
+        },
+      })
+    const pages = registry().map((p) =>
+      p.path === A
+        ? pageDef(A, page('A', () => void setTimeout(() => order.push('next task'), 0)), { tab: true })
+        : p.path === 'pages/X/one'
+          ? pageDef(p.path, page('one', () => order.push('one.load')))
+          : p,
+    )
+    await boot({ initial: '/pages/X/one?id=3', pages })
+    expect(order).toEqual(['next task', 'one.load'])
+    expect(routes()).toEqual(['A/index', 'X/one'])
+  })
+
   it('opened at a page, shows it without the slide of a push and without waiting for one', async () => {
     history = createMemoryHistory('/pages/X/one?id=3')
     installFramework({ pages: registry(), tabBar: emptyTabBar, history, transitionMs: 60_000 })

@@ -619,6 +619,9 @@ async function openStart(entryConfig: PageConfig, entryRoute: string, initial: s
   })
   if (!initial) return
   const config = pagesByRoute.get(resolvePageUrl(initial).route)!
+  // The page of the start address is built in a task of its own: with the entry page in the same
+  // one, a slow phone would not answer a touch for that long. The splash hides the frame between.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   try {
     if (config.tab) await switchTab(initial)
     else await navigateTo(initial)
