@@ -9,7 +9,13 @@ import { resetAgentRun } from './agent'
 import { installFakePhone, sentFields, type FakeAnswer, type FakePhone } from './fakePlatform'
 import type { HttpResponse } from '@/platform'
 import { buildPublicData } from './publicData'
-import { isRequestFailure, onSessionEnded, request, whenRequestsSettled, type RequestFailure } from './request'
+import {
+  isRequestFailure,
+  onSessionEnded,
+  request,
+  whenRequestsSettled,
+  type RequestFailure,
+} from './request'
 import { toastState } from './toast'
 
 vi.mock('@/platform/framework', () => ({

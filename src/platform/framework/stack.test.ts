@@ -324,9 +324,16 @@ describe('page stack', () => {
       })
     const pages = registry().map((p) =>
       p.path === A
-        ? pageDef(A, page('A', () => void setTimeout(() => order.push('next task'), 0)), { tab: true })
+        ? pageDef(
+            A,
+            page('A', () => void setTimeout(() => order.push('next task'), 0)),
+            { tab: true },
+          )
         : p.path === 'pages/X/one'
-          ? pageDef(p.path, page('one', () => order.push('one.load')))
+          ? pageDef(
+              p.path,
+              page('one', () => order.push('one.load')),
+            )
           : p,
     )
     await boot({ initial: '/pages/X/one?id=3', pages })
