@@ -17,9 +17,9 @@ const registered = [
 /** Queries that make a page show real content instead of its "not found" state. */
 const queries: Record<string, string> = {
   'pages/Game/Details': '?id=101',
-  'pages/Game/Gift': '?game_id=101',
-  'pages/Game/CouponList': '?game_id=101',
-  'pages/Game/Comment': '?game_id=101&name=%E9%BE%99%E5%9F%8E%E9%9C%B8%E4%B8%9A',
+  'pages/Game/Gift': '?id=101',
+  'pages/Game/CouponList': '?id=101',
+  'pages/Game/Comment': '?id=101&name=%E9%BE%99%E5%9F%8E%E9%9C%B8%E4%B8%9A',
   'pages/Game/Activity/index': '?id=1',
   'pages/RichText/index': '?t=agreement&title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE',
   'pages/Help/List': '?id=1',
