@@ -1,12 +1,26 @@
 // @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file */
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { installFakePhone } from '@/common/fakePlatform'
-import { afterNextPaint, createMemoryHistory, installFramework, startFramework } from '@/platform/framework'
+import {
+  afterNextPaint,
+  createMemoryHistory,
+  installFramework,
+  navigateBack,
+  startFramework,
+  type TabBarConfig,
+} from '@/platform/framework'
 import { emptyTabBar, pageDef } from '@/platform/framework/testing'
 import { showToast, toastState } from '@/common/toast'
 import App from './App.vue'
+
+// The first screen of a start is told by the test (./firstScreen waits for real answers).
+let firstScreenIn: () => void = () => undefined
+vi.mock('./firstScreen', () => ({
+  whenFirstScreenIn: () => new Promise<void>((resolve) => (firstScreenIn = resolve)),
+}))
 
 afterEach(() => {
   toastState.current = null
@@ -85,6 +99,45 @@ describe('the tab bar', () => {
     await afterNextPaint()
     await flushPromises()
     expect(app.find('.pi-tabbar__item--on').text()).toBe('首页')
+    app.unmount()
+  })
+
+  const bar: TabBarConfig = {
+    ...emptyTabBar,
+    list: [
+      { pagePath: 'pages/Tabbar/Home/index', text: '首页', iconPath: '/a.png', selectedIconPath: '/b.png' },
+    ],
+  }
+  async function startAtPushedPage() {
+    installFakePhone()
+    const page = (name: string) => defineComponent({ setup: () => () => h('div', { class: name }, name) })
+    installFramework({
+      pages: [
+        pageDef('pages/Tabbar/Home/index', page('home'), { tab: true, isQuit: true }),
+        pageDef('pages/X/one', page('one')),
+      ],
+      tabBar: bar,
+      history: createMemoryHistory('/pages/X/one'),
+      transitionMs: 0,
+    })
+    const app = mount(App, { attachTo: document.body })
+    await startFramework()
+    await afterNextPaint()
+    await flushPromises()
+    expect(app.find('.one').exists()).toBe(true)
+    // Out of sight beneath that page, the bar is not built yet.
+    expect(app.find('.pi-tabbar').exists()).toBe(false)
+    return app
+  }
+
+  it.each([
+    ['that page’s first screen is in', () => firstScreenIn()],
+    ['the player goes back to the tab', () => navigateBack()],
+  ])('under a page opened at its own address, is built once %s', async (_name, step) => {
+    const app = await startAtPushedPage()
+    await step()
+    await flushPromises()
+    expect(app.find('.pi-tabbar').exists()).toBe(true)
     app.unmount()
   })
 })
