@@ -34,11 +34,8 @@ const productColours = ['.pi-tabbar__text']
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
-/** Serious or worse: what a player using a screen reader or with low vision is stopped by. */
-async function audit(page: Page) {
-  // A toast or overlay half way through its fade is not what a player reads: let fades end first,
-  // including one that starts a moment later (a toast after a page's late answer), until a short
-  // while passes with nothing fading. Animations that run for good (a spinner) are not waited for.
+/** Lets fades end (see audit). */
+async function fadesEnded(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const fading = () =>
       document
@@ -58,6 +55,18 @@ async function audit(page: Page) {
       ])
     }
   })
+}
+
+/** Serious or worse: what a player using a screen reader or with low vision is stopped by. */
+async function audit(page: Page) {
+  // A toast or overlay half way through its fade is not what a player reads: let fades end first,
+  // including one that starts a moment later (a toast after a page's late answer), until a short
+  // while passes with nothing fading. Animations that run for good (a spinner) are not waited for.
+  await fadesEnded(page)
+  // A toast's own fade out would fall inside the audit's run (a toast shows for 1.5 to 2 s): the
+  // audit waits until any toast has gone.
+  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 6000 })
+  await fadesEnded(page)
   const everything = await new AxeBuilder({ page })
     .include('#app')
     .withTags(TAGS)
