@@ -229,11 +229,9 @@ test('opened at its own address, the page fetches neither the details page’s c
   await openApp(page, '/pages/Game/Download')
   // Once the first screen is in, the code of the tabs and then of the details page is fetched ahead
   // of a tap: only what comes before the first tab's is the download page's own.
-  await expect.poll(() => scripts.findIndex((p) => p.startsWith('/assets/Find-'))).toBeGreaterThan(0)
-  const own = scripts.slice(
-    0,
-    scripts.findIndex((p) => p.startsWith('/assets/Find-')),
-  )
+  const firstTab = () => scripts.findIndex((p) => p.startsWith('/assets/Find-'))
+  await expect.poll(firstTab).toBeGreaterThan(0)
+  const own = scripts.slice(0, firstTab())
   expect(own.some((p) => p.startsWith('/assets/Download-'))).toBe(true)
   expect(own.filter((p) => /^\/assets\/(details|sanitize)-/.test(p))).toEqual([])
 })

@@ -6,22 +6,31 @@ import { afterNextPaint, whenStarted } from '@/platform/framework'
 import { whenRequestsSettled } from '@/common/request'
 
 /** The first screen's answers are waited for this long at most: on a slow link the rest goes too. */
-export const FIRST_SCREEN_WAIT_MS = 10_000
+const FIRST_SCREEN_WAIT_MS = 10_000
 
 function loaded(): Promise<void> {
   if (document.readyState === 'complete') return Promise.resolve()
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
 }
 
-/** Resolves once the first screen is in. */
-export async function whenFirstScreenIn(): Promise<void> {
+async function firstScreenIn(): Promise<void> {
   await whenStarted()
   // The pages ask for their first answers as they are built and first painted.
   await afterNextPaint()
+  let timer: ReturnType<typeof setTimeout> | undefined
   await Promise.race([
     whenRequestsSettled(),
-    new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS))),
   ])
+  clearTimeout(timer)
   await afterNextPaint()
   await loaded()
+}
+
+// One wait per run, shared by all that wait for it.
+let firstScreen: Promise<void> | null = null
+
+/** Resolves once the first screen is in. */
+export function whenFirstScreenIn(): Promise<void> {
+  return (firstScreen ??= firstScreenIn())
 }

@@ -80,7 +80,6 @@ function exposePages(kind: PlatformKind): void {
   ;(window as unknown as { __pages: unknown }).__pages = { navigateTo, navigateBack, getCurrentPages }
 }
 
-/** Runs `step` when the page has loaded and the main thread is idle. */
 /** Runs a step once the first screen is in (./firstScreen) and the phone has a moment to spare. */
 function afterLoad(step: () => unknown): void {
   const idle = () =>
