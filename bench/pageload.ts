@@ -76,6 +76,22 @@ function reportName(url: string): string {
   return (path || 'index') + '.json'
 }
 
+/**
+ * What a first visit starts without. Lighthouse's own reset keeps the origin's local storage and
+ * IndexedDB, so from the second run on the app would start with the kept answers, the device record
+ * and the package's channel of the run before: a returning player, not a first visit.
+ */
+const FIRST_VISIT_CLEARS = [
+  'file_systems',
+  'shader_cache',
+  'service_workers',
+  'cache_storage',
+  'local_storage',
+  'indexeddb',
+  'websql',
+  'cookies',
+]
+
 /** How Lighthouse loads the page: a first visit (storage cleared), or a return to a kept profile. */
 export interface AuditMode {
   /** Keeps the profile's caches, storage and service worker, and throttles through DevTools. */
@@ -95,7 +111,9 @@ export async function audit(port: number, url: string, owner: string, mode: Audi
     onlyCategories: ['performance'],
     // A warm start cannot be simulated from a cold trace: the page is loaded over a network that
     // DevTools holds to Slow 4G (562.5 ms round trips, 1.47 Mbit/s down) with the CPU slowed 4×.
-    ...(mode.warm ? { disableStorageReset: true, throttlingMethod: 'devtools' as const } : {}),
+    ...(mode.warm
+      ? { disableStorageReset: true, throttlingMethod: 'devtools' as const }
+      : { clearStorageTypes: FIRST_VISIT_CLEARS }),
   })
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
   const { lhr } = result

@@ -41,6 +41,12 @@ async function login(page: Page, username: string): Promise<void> {
   await presetStorage(page, { Token: await sampleToken(page, username) })
 }
 
+/** What Chromium reports of a layout shift (not yet in the DOM typings). */
+interface LayoutShiftEntry {
+  value: number
+  sources: { node?: Node & { className?: string } }[]
+}
+
 function homeTabRequests(page: Page): number[] {
   const tabs: number[] = []
   page.on('request', (req: Request) => {
@@ -231,6 +237,25 @@ test.describe('feed tabs', () => {
     await sim.setNetwork(page, 'wifi')
     await expect.poll(() => requested.length).toBe(6)
     expect(requested.slice(2).sort()).toEqual([0, 1, 2, 3])
+  })
+
+  test('a first start, with nothing kept, draws the feed without moving what is on screen', async ({
+    page,
+  }) => {
+    await pastStartUpPopups(page)
+    await page.addInitScript(() => {
+      const shifts: { value: number; what: string[] }[] = []
+      ;(window as unknown as { __shifts: typeof shifts }).__shifts = shifts
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as LayoutShiftEntry[])
+          shifts.push({ value: e.value, what: e.sources.map((s) => String(s.node?.className ?? '?')) })
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await openApp(page, '/?uuid=' + newDevice())
+    await expect(feed(page, 0).locator('[data-test="section"] .card-title').first()).toBeVisible()
+    await page.waitForTimeout(300)
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: unknown[] }).__shifts)
+    expect(shifts).toEqual([])
   })
 
   test('a swipe moves the pager and the tab strip follows', async ({ page }) => {

@@ -224,6 +224,18 @@ describe('scrollTabSwiperItem', () => {
       await vi.waitFor(() => expect(w.findAll('[data-test="new-game"]')).toHaveLength(12), DRAWN)
     })
 
+    it('with nothing kept, the blank section comes with what lies above it, never before it', async () => {
+      // Drawn alone under the carousel, it would be pushed down a screen when the shortcuts came.
+      Home.mockReturnValue(new Promise(() => {}))
+      const w = draw(0, 0)
+      await flushPromises()
+      expect(w.find('.banner-skeleton').exists()).toBe(true)
+      expect(w.findAll('[data-test="section"]')).toHaveLength(0)
+      await vi.waitFor(() => expect(w.findAll('[data-test="section"]')).toHaveLength(1), DRAWN)
+      expect(w.findAll('[data-test="nav"]')).toHaveLength(5)
+      expect(w.find('.card.new-games').exists()).toBe(true)
+    })
+
     it('a later answer with more sections is drawn whole, in place', async () => {
       Home.mockResolvedValue(answer(feed()))
       const w = draw(0, 0)
