@@ -79,6 +79,32 @@ test.describe('request pipeline', () => {
     expect(refused.msg).toBe('签名错误')
   })
 
+  test('a first start asks for the ZIP reader (for the package channel) before it builds the app', async ({
+    page,
+  }) => {
+    // The first requests wait for the package search: its code must not wait for the page host too.
+    await page.addInitScript(() => {
+      // The moment the app's root goes into the document, caught as it happens.
+      const w = window as unknown as { __mountedAt?: number }
+      const insert = Node.prototype.insertBefore
+      Node.prototype.insertBefore = function <T extends Node>(this: Node, node: T, child: Node | null): T {
+        if (w.__mountedAt === undefined && node instanceof Element && node.classList.contains('pi-app'))
+          w.__mountedAt = performance.now()
+        return insert.call(this, node, child) as T
+      }
+    })
+    await page.goto('/?platform=android')
+    await expect(page.locator('.pi-app')).toBeVisible()
+    const { reader, mounted } = await page.evaluate(() => ({
+      reader: performance.getEntriesByType('resource').find((e) => /\/assets\/zipEntries-/.test(e.name))
+        ?.startTime,
+      mounted: (window as unknown as { __mountedAt?: number }).__mountedAt,
+    }))
+    expect(reader).toBeDefined()
+    expect(mounted).toBeDefined()
+    expect(reader!).toBeLessThan(mounted!)
+  })
+
   test('a stored token the stand-in does not know lands on the login page at launch', async ({ page }) => {
     await storeToken(page, 'f'.repeat(64))
     await page.goto('/?platform=android&net=wifi')

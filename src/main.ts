@@ -95,10 +95,12 @@ async function main(): Promise<void> {
   installPages(kind)
   preloadStartPages()
   const screen = await installPhone(kind)
+  // Before the first requests can go out, a first start reads the package for its channel (and
+  // fetches the ZIP reader for it): begun now, it is on its way while the page host is built.
+  prepareChannelSearch()
   // The phone's services and the page host are each a task of their own: together they would keep
   // a slow phone from answering a touch for longer than a frame or three.
   await nextTask()
-  prepareChannelSearch()
   const app = createApp(App)
   setUpModules(app)
   installServices(app)
