@@ -81,7 +81,7 @@ function reportName(url: string): string {
  * IndexedDB, so from the second run on the app would start with the kept answers, the device record
  * and the package's channel of the run before: a returning player, not a first visit.
  */
-const FIRST_VISIT_CLEARS = [
+const FIRST_VISIT_CLEARS: NonNullable<Parameters<typeof lighthouse>[1]>['clearStorageTypes'] = [
   'file_systems',
   'shader_cache',
   'service_workers',
