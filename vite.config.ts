@@ -118,6 +118,24 @@ function appShell(): Plugin[] {
   }) as Plugin[]
 }
 
+/**
+ * Takes the install manifest's link out of the page: the app shell links it as it registers its
+ * worker, once the first screen is in (src/platform/web/appShell.ts). Linked in the page, the
+ * manifest and the icon the browser fetches for it shared a slow link with the first screen's files.
+ * Runs after the app-shell plugin has written the link.
+ */
+function manifestWithShell(): Plugin {
+  return {
+    name: 'talvenor:manifest-with-shell',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<link rel="manifest"[^>]*>/, ''),
+    },
+  }
+}
+
 /** The start-up style sheet goes into index.html up to this size. */
 const INLINE_CSS_MAX = 16 * 1024
 
@@ -196,6 +214,7 @@ export default defineConfig(({ mode }) => {
       }),
       compileHints(),
       ...appShell(),
+      manifestWithShell(),
       precompress(),
     ],
     resolve: {

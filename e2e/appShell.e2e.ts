@@ -90,7 +90,9 @@ test('Chromium reports the app installable', async ({ page }) => {
   })
 })
 
-test('the shell and the other pages’ code wait until the first screen’s answers are in', async ({ page }) => {
+test('the shell, its manifest and the other pages’ code wait until the first screen’s answers are in', async ({
+  page,
+}) => {
   await quietHome(page)
   let release!: () => void
   const held = new Promise<void>((resolve) => (release = resolve))
@@ -107,6 +109,9 @@ test('the shell and the other pages’ code wait until the first screen’s answ
     [],
   )
   expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r))).toBe(false)
+  // The browser fetches the install manifest itself, out of the page's sight: its link is what tells.
+  const manifestLinked = () => page.evaluate(() => !!document.querySelector('link[rel="manifest"]'))
+  expect(await manifestLinked()).toBe(false)
 
   release()
   await expect(pageFrame(page, HOME).locator('[data-test="game-row"]').first()).toBeVisible()
@@ -114,4 +119,6 @@ test('the shell and the other pages’ code wait until the first screen’s answ
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r)))
     .toBe(true)
+  // The install manifest comes with the shell.
+  expect(await manifestLinked()).toBe(true)
 })

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startAppShell } from './appShell'
 
@@ -17,7 +18,10 @@ function container(opts: { waiting: boolean; controlled: boolean }) {
   }
 }
 
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  document.head.innerHTML = ''
+})
 
 describe('app shell at start', () => {
   it.each([
@@ -44,5 +48,15 @@ describe('app shell at start', () => {
   it('does nothing where the browser keeps no shell', async () => {
     vi.stubGlobal('navigator', {})
     await expect(startAppShell()).resolves.toBeUndefined()
+    expect(document.querySelector('link[rel="manifest"]')).toBeNull()
+  })
+
+  it('links the install manifest with the shell, once', async () => {
+    const { sw } = container({ waiting: false, controlled: true })
+    vi.stubGlobal('navigator', { serviceWorker: sw })
+    await startAppShell()
+    await startAppShell()
+    const links = document.querySelectorAll<HTMLLinkElement>('link[rel="manifest"]')
+    expect([...links].map((l) => l.getAttribute('href'))).toEqual(['/manifest.webmanifest'])
   })
 })
