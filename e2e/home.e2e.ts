@@ -100,6 +100,25 @@ test.describe('start-up pop-ups', () => {
     await expect(page.getByText('您有新的返利消息, 是否前往查看？')).toHaveCount(0)
   })
 
+  test('the welfare pop-up, and its code, wait until the first screen’s answers are in', async ({ page }) => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/app/app/appinit', async (route) => {
+      await held
+      await route.continue()
+    })
+    const asked: string[] = []
+    page.on('request', (req) => asked.push(new URL(req.url()).pathname))
+    await page.goto('/?uuid=' + newDevice())
+    await expect(feed(page, 0).locator('[data-test="new-game"]').first()).toBeVisible()
+    await page.waitForTimeout(500)
+    expect(asked.filter((p) => /^\/assets\/welfarePopup-/.test(p))).toEqual([])
+    await expect(welfarePopup(page)).toHaveCount(0)
+
+    release()
+    await expect(welfarePopup(page)).toBeVisible()
+  })
+
   test('a tap on the advertisement opens its game', async ({ page }) => {
     await page.goto('/?uuid=' + newDevice())
     await page.locator('[data-test="welfare-close"]').click()

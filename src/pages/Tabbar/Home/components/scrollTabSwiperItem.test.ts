@@ -10,6 +10,9 @@ import scrollTabSwiperItem from './scrollTabSwiperItem.vue'
 
 const Home = vi.hoisted(() => vi.fn())
 vi.mock('@/api', () => ({ api: { home: { Home } } }))
+/** Start-up's first screen: in at once unless a case holds it. */
+const firstScreen = vi.hoisted(() => ({ in: Promise.resolve() }))
+vi.mock('@/firstScreen', () => ({ whenFirstScreenIn: () => firstScreen.in }))
 vi.mock('@/platform/framework', async (original) => ({
   ...(await original<typeof import('@/platform/framework')>()),
   switchTab: vi.fn(async () => {}),
@@ -165,6 +168,20 @@ describe('scrollTabSwiperItem', () => {
     await settled()
     expect(w.emitted('setBenefits')).toEqual(reported)
     expect(useGlobalStore().searchWords).toBe('龙城霸业')
+  })
+
+  it('reports the welfare pop-up only once the first screen is in', async () => {
+    let screenIn!: () => void
+    firstScreen.in = new Promise((resolve) => (screenIn = resolve))
+    Home.mockResolvedValue(answer({ benefits: 1 }))
+    const w = draw(0, 0)
+    await settled()
+    expect(w.findAll('[data-test="section"]').length + w.findAll('.nav-item').length).toBeGreaterThan(0)
+    expect(w.emitted('setBenefits')).toBeUndefined()
+    screenIn()
+    await settled()
+    expect(w.emitted('setBenefits')).toEqual([[true]])
+    firstScreen.in = Promise.resolve()
   })
 
   it('draws a section heading only with a title, and "更多" only with an event', async () => {
