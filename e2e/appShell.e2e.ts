@@ -1,7 +1,7 @@
 // The app shell kept on the phone: a returning start takes every file of the build from it, while
 // API posts and packages always go to the network; the app is installable.
 import { expect, test } from '@playwright/test'
-import { HOME, openApp, pageFrame, quietHome, toast } from './helpers'
+import { HOME, holdAnswers, openApp, pageFrame, quietHome, toast } from './helpers'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -94,12 +94,7 @@ test('the shell, its manifest and the other pages’ code wait until the first s
   page,
 }) => {
   await quietHome(page)
-  let release!: () => void
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/app/home/index', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdAnswers(page, '**/app/home/index')
   const asked: string[] = []
   page.on('request', (req) => asked.push(new URL(req.url()).pathname))
   await openApp(page, '/')

@@ -1,5 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { HOME, openApp, pageFrame, sampleToken, sim, storeToken, toast, topRoute } from './helpers'
+import {
+  HOME,
+  holdAnswers,
+  openApp,
+  pageFrame,
+  sampleToken,
+  sim,
+  storeToken,
+  toast,
+  topRoute,
+} from './helpers'
 
 // The game details page against the stand-in: what the server holds is what the sections show;
 // collecting, liking and paging reviews change it; the share panel, the download button on iOS and
@@ -368,12 +378,7 @@ test('while the game is on its way the loading layer shows until the game is dra
     const path = new URL(r.url()).pathname
     if (path === '/app/game/detail' || path === '/app/comments/list') asked.push(path)
   })
-  let release: () => void = () => undefined
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/app/game/detail', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdAnswers(page, '**/app/game/detail')
   await openApp(page, `/pages/Game/Details?id=${MANY}`, DETAILS)
   const view = pageFrame(page, DETAILS)
   await expect(view.locator('.pi-loading__msg')).toHaveText('努力加载中')

@@ -160,3 +160,17 @@ export async function settledShot(page: Page, path: string): Promise<void> {
   })
   await page.screenshot({ path })
 }
+
+/**
+ * Holds the answers to requests matching `url` until the returned function is called; the
+ * requests are then sent on to the stand-in.
+ */
+export async function holdAnswers(page: Page, url: string): Promise<() => void> {
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(url, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}

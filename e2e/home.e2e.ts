@@ -1,7 +1,7 @@
 // The home tab: the start-up pop-ups in their order, the update offer, the feed tabs loading when
 // first shown and again when the network returns, and the download buttons of the feed's rows.
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { HOME, openApp, pageFrame, sampleToken, sim, toast, topRoute } from './helpers'
+import { HOME, holdAnswers, openApp, pageFrame, sampleToken, sim, toast, topRoute } from './helpers'
 
 const home = (page: Page) => pageFrame(page, HOME)
 const feed = (page: Page, tab: number) => home(page).locator(`.feed-tab[data-tab="${tab}"]`)
@@ -101,12 +101,7 @@ test.describe('start-up pop-ups', () => {
   })
 
   test('the welfare pop-up, and its code, wait until the first screen’s answers are in', async ({ page }) => {
-    let release!: () => void
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/app/app/appinit', async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdAnswers(page, '**/app/app/appinit')
     const asked: string[] = []
     page.on('request', (req) => asked.push(new URL(req.url()).pathname))
     await page.goto('/?uuid=' + newDevice())
