@@ -63,6 +63,7 @@ beforeEach(() => {
   store.clear()
   Home.mockReset()
   Home.mockResolvedValue(answer())
+  firstScreen.in = Promise.resolve()
 })
 
 const draw = (tabIndex: number, currentIndex: number) =>
@@ -181,7 +182,6 @@ describe('scrollTabSwiperItem', () => {
     screenIn()
     await settled()
     expect(w.emitted('setBenefits')).toEqual([[true]])
-    firstScreen.in = Promise.resolve()
   })
 
   it('draws a section heading only with a title, and "更多" only with an event', async () => {
